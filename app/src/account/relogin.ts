@@ -1,0 +1,2 @@
+/** Refreshes the login record after a tab change. */
+export function autoRelogin(): void {}

@@ -1,0 +1,12 @@
+const origin = typeof location === 'undefined' ? 'http://localhost:8080' : location.origin
+
+/** Base address of the application server; a command string is appended to it directly. */
+export const domain: string = import.meta.env.VITE_DOMAIN || `${origin}/api?`
+
+export const matchAnimationBase: string = import.meta.env.VITE_MATCH_ANIMATION_BASE || `${origin}/anim`
+
+export const shareUrl: string = import.meta.env.VITE_SHARE_URL || `${origin}/share`
+
+export const wxAppId: string = import.meta.env.VITE_WX_APPID || 'wx0000000000000000'
+
+export const displayName = 'Vistrel'

@@ -1,0 +1,84 @@
+import { domain } from './config'
+
+/** The decoded reply of a command; most commands answer with an object like this. */
+export interface ServerReply {
+  code: number
+  msg?: string
+  [field: string]: unknown
+}
+
+export type ParamValue = string | number | boolean | null | undefined
+
+/**
+ * Appends `&name=value` pairs to a fixed command, every value percent-encoded as UTF-8,
+ * so no value can add, end or change a parameter. Absent values are left out.
+ */
+export function command(fixed: string, params: Record<string, ParamValue> = {}): string {
+  let out = fixed
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    out += `&${name}=${encodeURIComponent(String(value))}`
+  }
+  return out
+}
+
+/** `json` hands the decoded value, `text` (the default) the raw text; compared case-insensitively. */
+export type ReplyType = 'json' | 'text' | (string & {})
+
+type Mode = 'json' | 'text' | 'default'
+
+export function replyMode(type: ReplyType | undefined): Mode {
+  if (type === undefined) return 'text'
+  const t = type.toLowerCase()
+  return t === 'json' ? 'json' : t === 'text' ? 'text' : 'default'
+}
+
+/** Decodes JSON text, or answers undefined: a screen that asked for `text` decodes with this. */
+export function parseJson<T = unknown>(text: string): T | undefined {
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return undefined
+  }
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+async function decode(res: Response, mode: Mode): Promise<unknown> {
+  if (!res.ok) return undefined
+  const text = await res.text()
+  if (text === '') return undefined
+  if (mode === 'text') return text
+  if (mode === 'json') return parseJson(text)
+  const type = res.headers.get('content-type') ?? ''
+  return type.includes('json') ? parseJson(text) : text
+}
+
+function send(url: string, init: RequestInit, mode: Mode, handler: (value: any) => void): void {
+  fetch(url, { ...init, credentials: 'include' })
+    .then((res) => decode(res, mode))
+    .then(
+      (value) => {
+        if (present(value)) handler(value)
+      },
+      () => undefined,
+    )
+}
+
+/** GET a command; the HTTP cache may answer it. Failures never call the handler. */
+export function get(cmd: string, handler: (reply: any) => void, type?: ReplyType): void {
+  send(domain + cmd, { method: 'GET', cache: 'default' }, replyMode(type), handler)
+}
+
+/** POST a command with form fields; the reply is always decoded as JSON. */
+export function post(cmd: string, fields: Record<string, ParamValue> | undefined, handler: (reply: ServerReply) => void): void {
+  const body = new URLSearchParams()
+  for (const [name, value] of Object.entries(fields ?? {})) {
+    if (value !== undefined && value !== null) body.append(name, String(value))
+  }
+  send(domain + cmd, { method: 'POST', body }, 'json', (v) => {
+    if (typeof v === 'object') handler(v as ServerReply)
+  })
+}

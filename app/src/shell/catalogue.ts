@@ -1,0 +1,98 @@
+import { defineAsyncComponent, type Component } from 'vue'
+
+export type WindowName =
+  | 'login'
+  | 'wxregister'
+  | 'wx_register_success'
+  | 'news_detail_frm'
+  | 'game_detail_frm'
+  | 'basketball_game_detail_frm'
+  | 'game_schedule_frm'
+  | 'game_results_frm'
+  | 'basketballgame_schedule_frm'
+  | 'basketballgame_result_frm'
+  | 'match_selection_win'
+  | 'lottery_result_win'
+  | 'product_details_win'
+  | 'add_address_win'
+  | 'setting_win'
+  | 'daily_reward_win'
+  | 'gold_mall_win'
+  | 'mycollection_win'
+  | 'browse_record_win'
+  | 'account_security_win'
+  | 'online_service_win'
+  | 'news_announcement_win'
+  | 'user_info_win'
+  | 'conversion_record_win'
+  | 'shopping_car_win'
+  | 'shipping_address_win'
+
+/** Frames that live inside a `_win` window below its header. */
+export type FrameName =
+  | 'account_security_frm'
+  | 'browse_record_frm'
+  | 'conversion_record_frm'
+  | 'daily_reward_frm'
+  | 'gold_mall_frm'
+  | 'lottery_result_frm'
+  | 'match_selection_frm'
+  | 'mycollection_frm'
+  | 'news_announcement_frm'
+  | 'online_service'
+  | 'product_details_frm'
+  | 'setting_frm'
+  | 'user_info_frm'
+
+export type GroupName = 'group' | 'informationGroup' | 'gameGroup' | 'gamedetail'
+
+/** Pages shown by the frames of frame groups. */
+export type GroupPageName =
+  | 'frame0'
+  | 'frame1'
+  | 'frame2'
+  | 'frame3'
+  | 'information_frm0'
+  | 'information_frm1'
+  | 'information_frm2'
+  | 'information_frm3'
+  | 'game_frm0'
+  | 'game_frm1'
+  | 'game_detail_live'
+  | 'game_detail_squad'
+  | 'game_detail_intelligence'
+  | 'game_detail_gamedata'
+  | 'basketball_game_detail_live'
+  | 'basketball_game_detail_intellingence'
+  | 'basketball_game_detail_gamedata'
+
+export interface WindowEntry {
+  /** header title, for a window that is a header over one frame */
+  title?: string
+  /** the frame under the header; it gets the window's page parameters where `passParams` is set */
+  frame?: FrameName
+  passParams?: boolean
+  /** a window that shows its content itself */
+  component?: Component
+  /** slides in from the bottom over 300 ms */
+  fromBottom?: boolean
+  /** shown after 300 ms on Android, at once on iOS */
+  androidDelay?: boolean
+  /** while signed out, opening it opens the login window instead */
+  needsLogin?: boolean
+}
+
+const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
+
+/** Every window the app can open. Screens not built yet have no entry; opening them logs a warning. */
+export const windows: Partial<Record<WindowName, WindowEntry>> = {}
+
+/** Frames of `_win` windows. */
+export const frames: Partial<Record<FrameName, Component>> = {}
+
+/** Pages of the frame groups' frames. */
+export const groupPages: Partial<Record<GroupPageName, Component>> = {
+  frame0: lazy(() => import('../news/NewsTab.vue')),
+}
+
+void lazy

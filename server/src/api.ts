@@ -1,0 +1,106 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { z } from 'zod'
+import type { Config } from './config.ts'
+import type { Db } from './db/database.ts'
+import { Refusal, type CommandDef, type HttpMethod } from './commands/define.ts'
+import { loadSession } from './services/sessions.ts'
+
+export interface ApiDeps {
+  db: Db
+  config: Config
+  now: () => number
+  commands: CommandDef[]
+}
+
+type Fields = Record<string, string>
+
+function flatten(source: unknown, into: Fields, skip: ReadonlySet<string>): void {
+  if (!source || typeof source !== 'object') return
+  for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
+    if (skip.has(k)) continue
+    // A repeated field keeps its first value; nothing else may smuggle in a second meaning.
+    const value = Array.isArray(v) ? v[0] : v
+    if (typeof value === 'string') into[k] = value
+  }
+}
+
+const SKIP = new Set(['a', 'm'])
+
+export function requestOrigin(req: FastifyRequest): string {
+  try {
+    return new URL(`${req.protocol}://${req.host}`).origin
+  } catch {
+    return `${req.protocol}://localhost`
+  }
+}
+
+function originAllowed(req: FastifyRequest, config: Config): boolean {
+  const origin = req.headers.origin
+  if (origin === undefined) return true
+  if (origin === 'null') return false
+  if (origin === requestOrigin(req)) return true
+  return config.publicOrigin !== undefined && origin === new URL(config.publicOrigin).origin
+}
+
+function describeIssues(error: z.ZodError): string {
+  const names = [...new Set(error.issues.map((i) => String(i.path[0] ?? '')).filter(Boolean))]
+  return names.length ? `参数错误：${names.join('、')}` : '参数错误'
+}
+
+export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
+  const table = new Map<string, CommandDef>()
+  for (const c of deps.commands) {
+    const key = `${c.a}.${c.m}`
+    if (table.has(key)) throw new Error(`Command ${key} is defined twice`)
+    table.set(key, c)
+  }
+
+  const handler = async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
+    const query = (req.query ?? {}) as Record<string, unknown>
+    const a = typeof query.a === 'string' ? query.a : ''
+    const m = typeof query.m === 'string' ? query.m : ''
+    const def = table.get(`${a}.${m}`)
+    reply.header('Cache-Control', 'no-store')
+    if (!def) return { code: 404, msg: '未知的请求' }
+
+    const method = req.method === 'POST' ? 'POST' : 'GET'
+    const allowed: readonly HttpMethod[] = typeof def.method === 'string' ? [def.method] : def.method
+    if (!allowed.includes(method)) return { code: 405, msg: '请求方式错误' }
+    if (method === 'POST' && !originAllowed(req, deps.config)) return { code: 403, msg: '请求来源不被允许' }
+
+    const raw: Fields = {}
+    flatten(query, raw, SKIP)
+    if (method === 'POST') flatten(req.body, raw, SKIP)
+    const parsed = def.fields.safeParse(raw)
+    if (!parsed.success) return { code: 400, msg: describeIssues(parsed.error) }
+
+    const now = deps.now()
+    const session = await loadSession(deps.db, deps.config, req, reply, now)
+    if (def.login && session.userId === null) return { code: 301, msg: '登录已过期，请重新登录' }
+
+    try {
+      const result = await def.run({
+        db: deps.db,
+        config: deps.config,
+        fields: parsed.data,
+        session,
+        userId: session.userId,
+        method,
+        req,
+        reply,
+        log: req.log,
+        now,
+        origin: requestOrigin(req),
+      })
+      if (method === 'GET' && def.cacheSeconds && !def.login) {
+        reply.header('Cache-Control', `public, max-age=${def.cacheSeconds}`)
+      }
+      return result
+    } catch (err) {
+      if (err instanceof Refusal) return { ...err.extra, code: err.code, msg: err.message }
+      throw err
+    }
+  }
+
+  app.route({ method: ['GET', 'POST'], url: '/api', handler })
+}

@@ -1,0 +1,74 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import cookie from '@fastify/cookie'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import type { Config } from './config.ts'
+import type { Db } from './db/database.ts'
+import { registerApi } from './api.ts'
+import { allCommands } from './commands/index.ts'
+import type { CommandDef } from './commands/define.ts'
+import { registerPages } from './pages/index.ts'
+
+export interface AppDeps {
+  db: Db
+  /** injectable clock, milliseconds */
+  now?: () => number
+  /** extra commands, for tests */
+  commands?: CommandDef[]
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+export const defaultClientDist = path.resolve(here, '../../app/dist')
+
+export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.logLevel },
+    trustProxy: config.trustProxy,
+    bodyLimit: 4 * 1024 * 1024,
+    genReqId: () => Math.random().toString(36).slice(2, 10),
+  })
+  const now = deps.now ?? Date.now
+
+  await app.register(cookie)
+  await app.register(formbody)
+
+  app.setErrorHandler((err, req, reply) => {
+    const status = (err as { statusCode?: number }).statusCode
+    if (status && status >= 400 && status < 500) {
+      // Body parse failures and the like: the client sent something we cannot read.
+      req.log.info({ reqId: req.id, err: err instanceof Error ? err.message : String(err) }, 'request refused')
+      return reply.code(200).send({ code: 400, msg: '请求格式错误' })
+    }
+    req.log.error({ reqId: req.id, err }, 'request failed')
+    return reply.code(500).send({ code: 500, msg: '服务器繁忙，请稍后再试', requestId: req.id })
+  })
+
+  registerApi(app, { db: deps.db, config, now, commands: [...allCommands, ...(deps.commands ?? [])] })
+  await registerPages(app, { db: deps.db, config, now })
+
+  app.get('/healthz', async () => ({ ok: true }))
+
+  const dist = config.clientDist ?? defaultClientDist
+  if (fs.existsSync(path.join(dist, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      wildcard: false,
+      setHeaders(res, file) {
+        if (file.includes(`${path.sep}assets${path.sep}`)) {
+          res.header('Cache-Control', 'public, max-age=31536000, immutable')
+        } else {
+          res.header('Cache-Control', 'no-cache')
+        }
+      },
+    })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.'),
+    )
+  }
+  return app
+}

@@ -1,0 +1,3 @@
+import type { CommandDef } from './define.ts'
+
+export const newsCommands: CommandDef[] = []

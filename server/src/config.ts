@@ -1,0 +1,91 @@
+import { z } from 'zod'
+
+const bool = z
+  .enum(['1', '0', 'true', 'false', 'yes', 'no'])
+  .transform((v) => v === '1' || v === 'true' || v === 'yes')
+
+const EnvSchema = z.object({
+  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  HOST: z.string().default('0.0.0.0'),
+  DATABASE_URL: z.string().default('file:data/vistrel.db'),
+  VISTREL_MODE: z.enum(['local', 'production']).default('local'),
+  PUBLIC_ORIGIN: z.string().url().optional(),
+  TRUST_PROXY: bool.default(false),
+  SESSION_IDLE_MINUTES: z.coerce.number().int().positive().default(60 * 24 * 7),
+  SESSION_ABSOLUTE_DAYS: z.coerce.number().int().positive().default(30),
+  TOKEN_PEPPER: z.string().min(16).default('local-development-pepper-change-me'),
+  SMS_WEBHOOK_URL: z.string().url().optional(),
+  WX_APPID: z.string().default('wx0000000000000000'),
+  WX_SECRET: z.string().default('00000000000000000000000000000000'),
+  SHARE_URL: z.string().optional(),
+  CLIENT_DIST: z.string().optional(),
+  SIMULATOR: bool.optional(),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+})
+
+export type Config = {
+  port: number
+  host: string
+  databaseUrl: string
+  mode: 'local' | 'production'
+  /** Origins whose POSTs we accept besides the request's own host. */
+  publicOrigin: string | undefined
+  trustProxy: boolean
+  sessionIdleMs: number
+  sessionAbsoluteMs: number
+  tokenPepper: string
+  smsWebhookUrl: string | undefined
+  wxAppId: string
+  wxSecret: string
+  shareUrl: string | undefined
+  clientDist: string | undefined
+  simulator: boolean
+  logLevel: z.infer<typeof EnvSchema>['LOG_LEVEL']
+}
+
+const DEFAULT_PEPPER = 'local-development-pepper-change-me'
+const DEFAULT_WX_SECRET = '00000000000000000000000000000000'
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const parsed = EnvSchema.safeParse(env)
+  if (!parsed.success) {
+    throw new Error(`Invalid settings: ${parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ')}`)
+  }
+  const e = parsed.data
+  const config: Config = {
+    port: e.PORT,
+    host: e.HOST,
+    databaseUrl: e.DATABASE_URL,
+    mode: e.VISTREL_MODE,
+    publicOrigin: e.PUBLIC_ORIGIN,
+    trustProxy: e.TRUST_PROXY,
+    sessionIdleMs: e.SESSION_IDLE_MINUTES * 60_000,
+    sessionAbsoluteMs: e.SESSION_ABSOLUTE_DAYS * 86_400_000,
+    tokenPepper: e.TOKEN_PEPPER,
+    smsWebhookUrl: e.SMS_WEBHOOK_URL,
+    wxAppId: e.WX_APPID,
+    wxSecret: e.WX_SECRET,
+    shareUrl: e.SHARE_URL,
+    clientDist: e.CLIENT_DIST,
+    simulator: e.SIMULATOR ?? e.VISTREL_MODE === 'local',
+    logLevel: e.LOG_LEVEL,
+  }
+  assertSafeForProduction(config)
+  return config
+}
+
+export function assertSafeForProduction(config: Config): void {
+  if (config.mode !== 'production') return
+  const problems: string[] = []
+  if (config.tokenPepper === DEFAULT_PEPPER) problems.push('TOKEN_PEPPER must be set')
+  if (config.wxSecret === DEFAULT_WX_SECRET) problems.push('WX_SECRET must be set')
+  if (config.simulator) problems.push('SIMULATOR must be off')
+  if (!config.smsWebhookUrl) problems.push('SMS_WEBHOOK_URL must be set')
+  if (!config.publicOrigin) problems.push('PUBLIC_ORIGIN must be set')
+  if (problems.length) throw new Error(`Refusing to start in production mode: ${problems.join('; ')}`)
+}
+
+/** Config for tests and tools: local defaults plus overrides, no environment read. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return { ...loadConfig({}), logLevel: 'silent', simulator: false, ...overrides }
+}

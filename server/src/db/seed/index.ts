@@ -1,0 +1,24 @@
+import type { Db } from '../database.ts'
+
+export interface Seeder {
+  /** stored in `meta` once run, so a later start skips it; bump the suffix to reseed */
+  key: string
+  run(db: Db, now: number): Promise<void>
+}
+
+const seeders: Seeder[] = []
+
+/** Fills demo content that has not been written yet; returns the keys it ran. */
+export async function seed(db: Db, now: number): Promise<string[]> {
+  const ran: string[] = []
+  for (const s of seeders) {
+    const done = await db.selectFrom('meta').select('value').where('key', '=', `seed:${s.key}`).executeTakeFirst()
+    if (done) continue
+    await db.transaction().execute(async (trx) => {
+      await s.run(trx, now)
+      await trx.insertInto('meta').values({ key: `seed:${s.key}`, value: String(now) }).execute()
+    })
+    ran.push(s.key)
+  }
+  return ran
+}

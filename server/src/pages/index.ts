@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify'
+import type { Config } from '../config.ts'
+import type { Db } from '../db/database.ts'
+
+export interface PageDeps {
+  db: Db
+  config: Config
+  now: () => number
+}
+
+/** Outside pages and assets the server hosts beside the API. */
+export async function registerPages(app: FastifyInstance, deps: PageDeps): Promise<void> {
+  void app
+  void deps
+}

@@ -1,0 +1,118 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import crypto from 'node:crypto'
+import pg from 'pg'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { buildApp, type AppDeps } from '../src/app.ts'
+import { testConfig, type Config } from '../src/config.ts'
+import { migrate, openDatabase, type Db } from '../src/db/database.ts'
+import { seed } from '../src/db/seed/index.ts'
+
+export interface TestServer {
+  app: FastifyInstance
+  db: Db
+  config: Config
+  clock: { now: number }
+  close(): Promise<void>
+}
+
+/** A fresh database: SQLite in a temp folder, or a new PostgreSQL database when TEST_DATABASE_URL is set. */
+export async function freshDatabase(): Promise<{ db: Db; url: string; drop(): Promise<void> }> {
+  const base = process.env.TEST_DATABASE_URL
+  if (base) {
+    const name = `vistrel_t_${crypto.randomBytes(6).toString('hex')}`
+    const admin = new pg.Client({ connectionString: base })
+    await admin.connect()
+    await admin.query(`CREATE DATABASE ${name}`)
+    await admin.end()
+    const u = new URL(base)
+    u.pathname = `/${name}`
+    const url = u.toString()
+    const db = openDatabase(url)
+    return {
+      db,
+      url,
+      async drop() {
+        await db.destroy()
+        const c = new pg.Client({ connectionString: base })
+        await c.connect()
+        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+        await c.end()
+      },
+    }
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-test-'))
+  const url = `file:${path.join(dir, 'test.db')}`
+  const db = openDatabase(url)
+  return {
+    db,
+    url,
+    async drop() {
+      await db.destroy()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface StartOptions {
+  config?: Partial<Config>
+  /** run the demo seeders (default true) */
+  seed?: boolean
+  now?: number
+  commands?: AppDeps['commands']
+}
+
+export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
+  const { db, drop } = await freshDatabase()
+  await migrate(db)
+  const clock = { now: opts.now ?? Date.now() }
+  if (opts.seed !== false) await seed(db, clock.now)
+  const config = testConfig(opts.config)
+  const app = await buildApp(config, { db, now: () => clock.now, commands: opts.commands })
+  await app.ready()
+  return {
+    app,
+    db,
+    config,
+    clock,
+    async close() {
+      await app.close()
+      await drop()
+    },
+  }
+}
+
+/** The JSON body of an inject() answer. */
+export function body<T = any>(res: LightMyRequestResponse): T {
+  return JSON.parse(res.body) as T
+}
+
+/** A tiny cookie jar over inject(), so tests can act as one phone. */
+export function client(app: FastifyInstance, origin = 'http://localhost') {
+  const jar = new Map<string, string>()
+  const cookieHeader = () => [...jar].map(([k, v]) => `${k}=${v}`).join('; ')
+  const remember = (res: LightMyRequestResponse) => {
+    for (const c of res.cookies) {
+      if (c.value === '' || (c.maxAge !== undefined && c.maxAge <= 0)) jar.delete(c.name)
+      else jar.set(c.name, c.value)
+    }
+    return res
+  }
+  return {
+    jar,
+    async get(command: string) {
+      return remember(await app.inject({ method: 'GET', url: `/api?${command}`, headers: { cookie: cookieHeader() } }))
+    },
+    async post(command: string, fields: Record<string, string> = {}) {
+      return remember(
+        await app.inject({
+          method: 'POST',
+          url: `/api?${command}`,
+          headers: { cookie: cookieHeader(), 'content-type': 'application/x-www-form-urlencoded', origin },
+          payload: new URLSearchParams(fields).toString(),
+        }),
+      )
+    },
+  }
+}
