@@ -92,9 +92,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         now,
         origin: requestOrigin(req),
       })
-      if (method === 'GET' && def.cacheSeconds && !def.login) {
-        reply.header('Cache-Control', `public, max-age=${def.cacheSeconds}`)
-      }
+      const seconds = typeof def.cacheSeconds === 'function' ? def.cacheSeconds(parsed.data) : def.cacheSeconds
+      if (method === 'GET' && seconds && !def.login) reply.header('Cache-Control', `public, max-age=${seconds}`)
       return result
     } catch (err) {
       if (err instanceof Refusal) return { ...err.extra, code: err.code, msg: err.message }

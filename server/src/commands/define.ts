@@ -31,8 +31,8 @@ export interface CommandDef<S extends z.ZodType = z.ZodType> {
   /** when set, no session user answers code 301 */
   login?: boolean
   fields: S
-  /** seconds a public GET reply may be cached by the phone or a CDN */
-  cacheSeconds?: number
+  /** seconds a public GET reply may be cached by the phone or a CDN (a function to decide per request) */
+  cacheSeconds?: number | ((fields: z.infer<S>) => number | undefined)
   run(ctx: CommandContext<z.infer<S>>): Promise<Reply> | Reply
 }
 
