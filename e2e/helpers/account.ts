@@ -1,0 +1,57 @@
+import { expect, openApp, type RunningServer } from '../fixtures'
+import type { Page } from '@playwright/test'
+
+export interface OutboxEntry {
+  phone: string
+  code: string
+  at: number
+}
+
+/** The local SMS outbox, newest first. */
+export async function readOutbox(server: RunningServer): Promise<OutboxEntry[]> {
+  const res = await fetch(`${server.url}/dev/sms.json`)
+  if (!res.ok) throw new Error(`SMS outbox answered ${res.status}`)
+  return (await res.json()) as OutboxEntry[]
+}
+
+/** Waits for a code sent to `phone` after `since` (ms) and answers it. */
+export async function latestCode(server: RunningServer, phone: string, since = 0): Promise<string> {
+  let found: string | undefined
+  await expect
+    .poll(async () => {
+      found = (await readOutbox(server)).find((e) => e.phone === phone && e.at >= since)?.code
+      return found
+    })
+    .toBeTruthy()
+  return found!
+}
+
+let nextPhone = 0
+/** A fresh valid phone number for one test. */
+export function freshPhone(): string {
+  nextPhone = (nextPhone + 1) % 1000
+  return `138${String(Date.now() % 100000).padStart(5, '0')}${String(nextPhone).padStart(3, '0')}`
+}
+
+/**
+ * Signs in through the real login window: "我的" → "登录" → code from the outbox → "开始使用".
+ * Opens the app first when it is not open. Returns when the mine panel shows the user.
+ */
+export async function signIn(page: Page, server: RunningServer, phone = freshPhone()): Promise<string> {
+  if (!page.url().startsWith(server.url)) await openApp(page, server)
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  const panel = page.locator('.mine-panel')
+  await panel.locator('.mine-panel__name', { hasText: '登录' }).click()
+  const login = page.locator('[data-window="login"]')
+  await expect(login).toBeVisible()
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  const since = Date.now() - 1000
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  const code = await latestCode(server, phone, since)
+  await login.getByPlaceholder('请输入验证码').fill(code)
+  await login.getByRole('button', { name: '开始使用' }).click()
+  await expect(login).toHaveCount(0)
+  await expect(panel.locator('.mine-panel__name')).not.toHaveText('登录')
+  await expect(panel.locator('.mine-panel__coins')).toBeVisible()
+  return phone
+}
