@@ -22,9 +22,13 @@ export function isPostgresUrl(url: string): boolean {
   return url.startsWith('postgres://') || url.startsWith('postgresql://')
 }
 
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..')
+
+/** The SQLite file of a `file:` URL; a relative path counts from the repository root, wherever npm runs. */
 export function sqlitePath(url: string): string {
   if (url === ':memory:' || url === 'file::memory:') return ':memory:'
-  return url.startsWith('file:') ? url.slice('file:'.length) : url
+  const p = url.startsWith('file:') ? url.slice('file:'.length) : url
+  return path.isAbsolute(p) ? p : path.join(repoRoot, p)
 }
 
 export function openDatabase(url: string): Db {
@@ -34,7 +38,7 @@ export function openDatabase(url: string): Db {
     })
   }
   const file = sqlitePath(url)
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('busy_timeout = 5000')
