@@ -1,7 +1,24 @@
 import type { SessionsTable } from './tables/sessions.table.ts'
 import type { MetaTable } from './tables/meta.table.ts'
+import type { ArticlesTable } from './tables/articles.table.ts'
+import type { FavouritesTable } from './tables/favourites.table.ts'
+import type { LoginTokensTable, UsersTable } from './tables/users.table.ts'
+import type { SmsCodesTable, SmsOutboxTable, SmsSendsTable } from './tables/sms.table.ts'
+import type { LeaguesTable } from './tables/leagues.table.ts'
+import type { TeamsTable } from './tables/teams.table.ts'
+import type { MatchesTable } from './tables/matches.table.ts'
 
 export interface Database {
   sessions: SessionsTable
   meta: MetaTable
+  articles: ArticlesTable
+  favourites: FavouritesTable
+  users: UsersTable
+  login_tokens: LoginTokensTable
+  sms_codes: SmsCodesTable
+  sms_sends: SmsSendsTable
+  sms_outbox: SmsOutboxTable
+  leagues: LeaguesTable
+  teams: TeamsTable
+  matches: MatchesTable
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
+import { registerSmsOutbox } from './sms-outbox.ts'
 
 export interface PageDeps {
   db: Db
@@ -12,4 +13,5 @@ export interface PageDeps {
 export async function registerPages(app: FastifyInstance, deps: PageDeps): Promise<void> {
   void app
   void deps
+  await registerSmsOutbox(app, deps)
 }

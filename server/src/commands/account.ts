@@ -1,0 +1,111 @@
+import { z } from 'zod'
+import { defineCommand, ok, Refusal, type CommandContext, type CommandDef } from './define.ts'
+import type { Db } from '../db/database.ts'
+import type { UserRow } from '../db/tables/users.table.ts'
+import { CODE_MESSAGES, isPhone, sendCode, smsSender, SmsRefusal, verifyCode } from '../services/sms.ts'
+import { consumeToken, issueToken } from '../services/tokens.ts'
+
+/** Coins a phone gets when it signs in for the first time. */
+export const NEW_ACCOUNT_COINS = 100
+
+function checkPhone(phone: string): void {
+  if (phone === '') throw new Refusal(400, '请输入手机号码')
+  if (!isPhone(phone)) throw new Refusal(400, '手机格式有误')
+}
+
+export async function findUserByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
+}
+
+/** The account of a phone, created on its first sign-in; safe when two sign-ins race. */
+export async function findOrCreateUser(db: Db, phone: string, now: number): Promise<UserRow> {
+  const found = await findUserByPhone(db, phone)
+  if (found) return found
+  await db
+    .insertInto('users')
+    .values({ phone, amount: NEW_ACCOUNT_COINS, created_at: now })
+    .onConflict((oc) => oc.column('phone').doNothing())
+    .execute()
+  const user = await findUserByPhone(db, phone)
+  if (!user) throw new Error('account was not created')
+  return user
+}
+
+/**
+ * The reply of every successful sign-in: a new session id for the user, a fresh re-login token
+ * as `password`, and the address of the user's online-service page.
+ */
+export async function signedInReply(ctx: CommandContext<unknown>, user: UserRow) {
+  await ctx.session.begin(user.id)
+  const password = await issueToken(ctx.db, ctx.config.tokenPepper, user.id, ctx.now)
+  const origin = ctx.config.publicOrigin ? new URL(ctx.config.publicOrigin).origin : ctx.origin
+  return ok(
+    {
+      kefu: `${origin}/kefu`,
+      user: {
+        userid: user.id,
+        phone: user.phone,
+        username: user.username,
+        amount: user.amount,
+        sex: user.sex,
+        img: user.img,
+        birthday: user.birthday,
+        password,
+      },
+    },
+    '登录成功',
+  )
+}
+
+const phoneCode = defineCommand({
+  a: 'login',
+  m: 'phoneCode',
+  method: 'POST',
+  fields: z.object({ phoneNumber: z.string().trim().default('') }),
+  async run(ctx) {
+    const phone = ctx.fields.phoneNumber
+    checkPhone(phone)
+    try {
+      await sendCode(ctx.db, ctx.config.tokenPepper, smsSender(ctx.db, ctx.config, ctx.log), {
+        phone,
+        ip: ctx.req.ip,
+        now: ctx.now,
+      })
+    } catch (err) {
+      if (err instanceof SmsRefusal) throw new Refusal(err.code, err.message)
+      throw err
+    }
+    return ok({}, '验证码已发送')
+  },
+})
+
+const login = defineCommand({
+  a: 'information',
+  m: 'login',
+  method: 'POST',
+  fields: z.object({
+    phone: z.string().trim().default(''),
+    code: z.string().trim().default(''),
+    type: z.string().default(''),
+    password: z.string().default(''),
+  }),
+  async run(ctx) {
+    const { phone, code, type, password } = ctx.fields
+    checkPhone(phone)
+
+    if (type === 'pwd') {
+      const user = await findUserByPhone(ctx.db, phone)
+      const valid = user !== undefined && (await consumeToken(ctx.db, ctx.config.tokenPepper, user.id, password, ctx.now))
+      if (!valid) throw new Refusal(401, '登录已失效，请重新登录')
+      return signedInReply(ctx, user)
+    }
+
+    if (code === '') throw new Refusal(400, '请输入验证码')
+    const check = await verifyCode(ctx.db, ctx.config.tokenPepper, { phone, code, now: ctx.now })
+    if (check !== 'ok') throw new Refusal(403, CODE_MESSAGES[check])
+    const user = await findOrCreateUser(ctx.db, phone, ctx.now)
+    return signedInReply(ctx, user)
+  },
+})
+
+export const accountCommands: CommandDef[] = [phoneCode, login]
