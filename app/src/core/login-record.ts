@@ -1,0 +1,51 @@
+import { removeBrowseRecord, removeLoginInfo, writeLoginInfo, type LoginInfo, type LoginUser } from './store'
+import { deleteCredential, writeCredential } from './credential'
+import { sendEvent } from '../shell/events'
+
+/** What a successful `login`, `wxLogin` or `register` answers. */
+export interface LoginReply {
+  code: number
+  kefu?: unknown
+  user?: unknown
+  [field: string]: unknown
+}
+
+let generation = 0
+
+/**
+ * Bumped by sign-out and by every interactive login: a re-login reply that was asked for before
+ * must not bring back a record the user has just signed out of (or replace another user's).
+ */
+export function loginGeneration(): number {
+  return generation
+}
+
+/**
+ * Writes the login record from a reply: `kefu` and `user` less its `password`, which goes into
+ * the credential store; a reply without one (or with an empty one) deletes the credential.
+ * Answers when the credential store is done.
+ */
+export function storeLoginReply(reply: LoginReply): Promise<void> {
+  const raw = typeof reply.user === 'object' && reply.user !== null ? (reply.user as LoginUser) : {}
+  const { password, ...user } = raw
+  const info: LoginInfo = { kefu: typeof reply.kefu === 'string' ? reply.kefu : '', user }
+  writeLoginInfo(info)
+  const secret = typeof password === 'string' || typeof password === 'number' ? String(password) : ''
+  return secret === '' ? deleteCredential() : writeCredential(secret)
+}
+
+/** A login the user made: store the reply, forget the browse history, tell every open screen. */
+export function interactiveLogin(reply: LoginReply): Promise<void> {
+  generation++
+  const stored = storeLoginReply(reply)
+  removeBrowseRecord()
+  sendEvent('loginEvent', {})
+  return stored
+}
+
+/** Removes the login record and the credential; the caller sends `loginEvent`. */
+export function signOut(): Promise<void> {
+  generation++
+  removeLoginInfo()
+  return deleteCredential()
+}
