@@ -38,13 +38,13 @@ function scriptedFetch() {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
-let events: ReturnType<typeof vi.fn>
+let events: ReturnType<typeof vi.fn<(payload: unknown) => void>>
 let off: () => void
 
 beforeEach(async () => {
   localStorage.clear()
   await deleteCredential()
-  events = vi.fn()
+  events = vi.fn<(payload: unknown) => void>()
   off = onAppEvent('loginEvent', events)
 })
 afterEach(() => {
