@@ -85,14 +85,25 @@ export interface WindowEntry {
 const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
 
 /** Every window the app can open. Screens not built yet have no entry; opening them logs a warning. */
-export const windows: Partial<Record<WindowName, WindowEntry>> = {}
+export const windows: Partial<Record<WindowName, WindowEntry>> = {
+  game_schedule_frm: { component: lazy(() => import('../matches/FootballSchedule.vue')) },
+  game_results_frm: { component: lazy(() => import('../matches/FootballResults.vue')) },
+  basketballgame_schedule_frm: { component: lazy(() => import('../matches/BasketballSchedule.vue')) },
+  basketballgame_result_frm: { component: lazy(() => import('../matches/BasketballResults.vue')) },
+  match_selection_win: { title: '赛事选择', frame: 'match_selection_frm', passParams: true },
+}
 
 /** Frames of `_win` windows. */
-export const frames: Partial<Record<FrameName, Component>> = {}
+export const frames: Partial<Record<FrameName, Component>> = {
+  match_selection_frm: lazy(() => import('../matches/LeagueFilter.vue')),
+}
 
 /** Pages of the frame groups' frames. */
 export const groupPages: Partial<Record<GroupPageName, Component>> = {
   frame0: lazy(() => import('../news/NewsTab.vue')),
+  frame1: lazy(() => import('../matches/MatchTab.vue')),
+  game_frm0: lazy(() => import('../matches/FootballBoard.vue')),
+  game_frm1: lazy(() => import('../matches/BasketballBoard.vue')),
 }
 
 void lazy
