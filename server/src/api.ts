@@ -34,7 +34,7 @@ export function requestOrigin(req: FastifyRequest): string {
   }
 }
 
-function originAllowed(req: FastifyRequest, config: Config): boolean {
+export function originAllowed(req: FastifyRequest, config: Config): boolean {
   const origin = req.headers.origin
   if (origin === undefined) return true
   if (origin === 'null') return false

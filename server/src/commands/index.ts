@@ -1,6 +1,10 @@
 import type { CommandDef } from './define.ts'
 import { newsCommands } from './news.ts'
 import { accountCommands } from './account.ts'
+import { collectionCommands } from './collection.ts'
+import { profileCommands } from './profile.ts'
+import { noticeCommands } from './notice.ts'
+import { reportCommands } from './reports.ts'
 
 /** Every command the server answers, by topic. */
-export const allCommands: CommandDef[] = [...newsCommands, ...accountCommands]
+export const allCommands: CommandDef[] = [...newsCommands, ...accountCommands, ...collectionCommands, ...profileCommands, ...noticeCommands, ...reportCommands]

@@ -7,6 +7,10 @@ import type { SmsCodesTable, SmsOutboxTable, SmsSendsTable } from './tables/sms.
 import type { LeaguesTable } from './tables/leagues.table.ts'
 import type { TeamsTable } from './tables/teams.table.ts'
 import type { MatchesTable } from './tables/matches.table.ts'
+import type { ArticleReportsTable } from './tables/reports.table.ts'
+import type { NoticesTable } from './tables/notices.table.ts'
+import type { AvatarsTable } from './tables/avatars.table.ts'
+import type { KefuMessagesTable } from './tables/kefu.table.ts'
 
 export interface Database {
   sessions: SessionsTable
@@ -21,4 +25,8 @@ export interface Database {
   leagues: LeaguesTable
   teams: TeamsTable
   matches: MatchesTable
+  article_reports: ArticleReportsTable
+  notices: NoticesTable
+  avatars: AvatarsTable
+  kefu_messages: KefuMessagesTable
 }

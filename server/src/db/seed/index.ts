@@ -1,4 +1,5 @@
 import type { Db } from '../database.ts'
+import { noticesSeeder } from './notices.ts'
 
 export interface Seeder {
   /** stored in `meta` once run, so a later start skips it; bump the suffix to reseed */
@@ -6,7 +7,7 @@ export interface Seeder {
   run(db: Db, now: number): Promise<void>
 }
 
-const seeders: Seeder[] = []
+const seeders: Seeder[] = [noticesSeeder]
 
 /** Fills demo content that has not been written yet; returns the keys it ran. */
 export async function seed(db: Db, now: number): Promise<string[]> {

@@ -1,0 +1,57 @@
+import { z } from 'zod'
+import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
+import { decodeAvatar, saveAvatar } from '../services/avatars.ts'
+
+export const USERNAME_MAX = 20
+export const BIRTHDAY_MAX = 20
+
+// Control characters and bidirectional overrides would let a nickname disguise itself.
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/
+
+function plainText(value: string, max: number, what: string): string {
+  if (UNPRINTABLE.test(value)) throw new Refusal(400, `${what}包含无效字符`)
+  if ([...value].length > max) throw new Refusal(400, `${what}不能超过${max}个字`)
+  return value
+}
+
+const userInfo = defineCommand({
+  a: 'information',
+  m: 'userInfo',
+  method: 'POST',
+  login: true,
+  fields: z.object({
+    type: z.enum(['username', 'sex', 'birthday', 'img']),
+    // an 800 × 800 JPEG in Base64 stays well under this; the picture's own cap is checked below
+    value: z.string().max(3_000_000),
+  }),
+  async run({ db, fields, userId, now }) {
+    const id = userId!
+    switch (fields.type) {
+      case 'username': {
+        const username = plainText(fields.value, USERNAME_MAX, '昵称')
+        await db.updateTable('users').set({ username }).where('id', '=', id).execute()
+        return ok({}, '修改成功')
+      }
+      case 'birthday': {
+        const birthday = plainText(fields.value, BIRTHDAY_MAX, '生日')
+        await db.updateTable('users').set({ birthday }).where('id', '=', id).execute()
+        return ok({}, '修改成功')
+      }
+      case 'sex': {
+        if (fields.value !== '0' && fields.value !== '1') throw new Refusal(400, '性别只能选择男或女')
+        await db.updateTable('users').set({ sex: Number(fields.value) }).where('id', '=', id).execute()
+        return ok({}, '修改成功')
+      }
+      case 'img': {
+        const avatar = decodeAvatar(fields.value)
+        if (!avatar.ok) {
+          throw new Refusal(400, avatar.reason === 'too-large' ? '头像图片不能超过2MB' : '头像必须是JPEG或PNG图片')
+        }
+        const img = await saveAvatar(db, id, avatar, now)
+        return ok({ img }, '修改成功')
+      }
+    }
+  },
+})
+
+export const profileCommands: CommandDef[] = [userInfo]

@@ -1,0 +1,41 @@
+import { z } from 'zod'
+import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
+import { REPORT_KINDS } from '../db/tables/reports.table.ts'
+
+const CHINA_OFFSET_MS = 8 * 3600_000
+
+/** The calendar day in China (UTC+8, no daylight saving) of a moment. */
+export function chinaDay(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10)
+}
+
+const readAndZf = defineCommand({
+  a: 'information',
+  m: 'readAndZf',
+  method: 'POST',
+  fields: z.object({
+    type: z.enum(REPORT_KINDS),
+    newid: z.coerce.number().int().positive().max(2 ** 31 - 1),
+  }),
+  async run({ db, fields, userId, now }) {
+    const article = await db.selectFrom('articles').select('id').where('id', '=', fields.newid).executeTakeFirst()
+    if (!article) throw new Refusal(404, '文章不存在')
+    await db.transaction().execute(async (trx) => {
+      const res = await trx
+        .insertInto('article_reports')
+        .values({ user_id: userId, article_id: fields.newid, kind: fields.type, day: chinaDay(now), created_at: now })
+        .onConflict((oc) => oc.columns(['user_id', 'article_id', 'kind', 'day']).doNothing())
+        .executeTakeFirst()
+      if (Number(res.numInsertedOrUpdatedRows ?? 0) === 0) return
+      await trx
+        .updateTable('articles')
+        .set((eb) => (fields.type === 'll' ? { reads: eb('reads', '+', 1) } : { forwards: eb('forwards', '+', 1) }))
+        .where('id', '=', fields.newid)
+        .execute()
+    })
+    if (fields.type === 'll') return ok({}, '阅读已记录')
+    return ok({}, userId === null ? '分享成功，登录后分享可领取金币' : '分享成功')
+  },
+})
+
+export const reportCommands: CommandDef[] = [readAndZf]

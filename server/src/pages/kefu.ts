@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { PageDeps } from './index.ts'
+import { esc, page, PAGE_CSP } from './html.ts'
+import { loadSession } from '../services/sessions.ts'
+import { originAllowed } from '../api.ts'
+
+export const KEFU_MESSAGE_MAX = 500
+/** messages one user may leave within KEFU_WINDOW_MS */
+export const KEFU_MESSAGE_LIMIT = 10
+export const KEFU_WINDOW_MS = 10 * 60_000
+
+const FAQ: Array<[string, string]> = [
+  ['金币怎么获得？', '每日签到、补签、完成任务，以及阅读和分享文章都可以获得金币。金币数量会在"我的"页面显示。'],
+  ['兑换的商品多久发货？', '兑换成功后，我们会在 3 个工作日内按您的默认收货地址发货，可在"兑换记录"中查看状态。'],
+  ['为什么收不到短信验证码？', '请确认手机号填写正确、手机信号良好；同一号码 60 秒内只能获取一次验证码。'],
+  ['如何修改昵称和头像？', '在"我的"页面点右上角的设置，进入"个人信息"即可修改头像、昵称、性别和生日。'],
+  ['比分没有更新怎么办？', '比分在重新进入比赛页面时刷新，切换一下页面即可看到最新比分。'],
+]
+
+function faqHtml(): string {
+  return FAQ.map(([q, a]) => `<details><summary>${esc(q)}</summary><p>${esc(a)}</p></details>`).join('')
+}
+
+function send(reply: FastifyReply, status: number, html: string) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', PAGE_CSP)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Referrer-Policy', 'same-origin')
+    .send(html)
+}
+
+const timeText = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
+
+async function render(deps: PageDeps, req: FastifyRequest, reply: FastifyReply, notice?: { ok: boolean; text: string }, draft = '') {
+  const session = await loadSession(deps.db, deps.config, req, reply, deps.now())
+  if (session.userId === null) {
+    return send(
+      reply,
+      200,
+      page('在线客服', `<h1>在线客服</h1><div class="card"><p>请先在 Vistrel 中登录，再打开在线客服。</p></div><h2>常见问题</h2>${faqHtml()}`),
+    )
+  }
+  const user = await deps.db.selectFrom('users').select(['phone', 'username']).where('id', '=', session.userId).executeTakeFirst()
+  const messages = await deps.db
+    .selectFrom('kefu_messages')
+    .select(['body', 'created_at'])
+    .where('user_id', '=', session.userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(20)
+    .execute()
+  const name = user?.username || (user?.phone ? `${user.phone.slice(0, 3)}****${user.phone.slice(-4)}` : '')
+  const body = `
+<h1>在线客服</h1>
+<p class="muted">您好，${esc(name)}。常见问题也许能帮您更快解决。</p>
+<h2>常见问题</h2>
+${faqHtml()}
+<h2>给客服留言</h2>
+${notice ? `<p class="notice ${notice.ok ? 'ok' : 'err'}" role="status">${esc(notice.text)}</p>` : ''}
+<form class="card" method="post" action="/kefu">
+<label for="message" class="muted">请描述您遇到的问题（${KEFU_MESSAGE_MAX}字以内），我们会在工作时间内回复。</label>
+<textarea id="message" name="message" maxlength="${KEFU_MESSAGE_MAX}" required>${esc(draft)}</textarea>
+<button type="submit">提交留言</button>
+</form>
+${
+  messages.length
+    ? `<h2>我的留言</h2><ul class="msgs">${messages.map((m) => `<li><span class="muted">${esc(timeText(m.created_at))}</span><br>${esc(m.body)}</li>`).join('')}</ul>`
+    : ''
+}`
+  return send(reply, 200, page('在线客服', body))
+}
+
+export async function registerKefuPage(app: FastifyInstance, deps: PageDeps): Promise<void> {
+  app.get('/kefu', async (req, reply) => render(deps, req, reply))
+
+  app.post('/kefu', async (req, reply) => {
+    if (!originAllowed(req, deps.config)) return send(reply, 403, page('在线客服', '<h1>在线客服</h1><p>请求来源不被允许。</p>'))
+    const session = await loadSession(deps.db, deps.config, req, reply, deps.now())
+    if (session.userId === null) return render(deps, req, reply)
+    const raw = (req.body as Record<string, unknown> | undefined)?.message
+    const text = typeof raw === 'string' ? raw.replace(/\r\n/g, '\n').trim() : ''
+    if (text === '') return render(deps, req, reply, { ok: false, text: '留言内容不能为空' })
+    if ([...text].length > KEFU_MESSAGE_MAX) {
+      return render(deps, req, reply, { ok: false, text: `留言不能超过${KEFU_MESSAGE_MAX}个字` }, text.slice(0, KEFU_MESSAGE_MAX))
+    }
+    const now = deps.now()
+    const recent = await deps.db
+      .selectFrom('kefu_messages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', session.userId)
+      .where('created_at', '>', now - KEFU_WINDOW_MS)
+      .executeTakeFirstOrThrow()
+    if (Number(recent.n) >= KEFU_MESSAGE_LIMIT) {
+      return render(deps, req, reply, { ok: false, text: '留言太频繁，请稍后再试' }, text)
+    }
+    await deps.db.insertInto('kefu_messages').values({ user_id: session.userId, body: text, created_at: now }).execute()
+    return render(deps, req, reply, { ok: true, text: '留言已提交，客服会尽快回复您' })
+  })
+}

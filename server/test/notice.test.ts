@@ -1,0 +1,35 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { noticeDate } from '../src/commands/notice.ts'
+
+let s: TestServer
+const NOW = Date.UTC(2026, 11, 23, 2, 30)
+beforeAll(async () => {
+  s = await startTestServer({ now: NOW })
+})
+afterAll(() => s.close())
+
+describe('notice', () => {
+  it('lists the seeded announcements newest first with date, title and block markup', async () => {
+    const res = await client(s.app).get('a=information&m=notice')
+    expect(res.headers['cache-control']).toMatch(/public, max-age=\d+/)
+    const reply = body(res)
+    expect(reply.code).toBe(200)
+    expect(reply.result.length).toBeGreaterThanOrEqual(3)
+    const dates = reply.result.map((n: any) => n.lastdate)
+    expect([...dates].sort().reverse()).toEqual(dates)
+    expect(reply.result[0]).toMatchObject({ lastdate: '2026-12-22 10:30', title: expect.any(String), content: expect.stringMatching(/^<p>/) })
+  })
+
+  it('answers an empty list when there are none', async () => {
+    await s.db.deleteFrom('notices').execute()
+    expect(body(await client(s.app).get('a=information&m=notice'))).toEqual({ code: 200, msg: expect.any(String), result: [] })
+  })
+
+  it.each([
+    [Date.UTC(2026, 11, 23, 15, 59), '2026-12-23 23:59'],
+    [Date.UTC(2026, 11, 23, 16, 0), '2026-12-24 00:00'],
+  ])('dates %i in China time as %s', (ms, text) => {
+    expect(noticeDate(ms)).toBe(text)
+  })
+})

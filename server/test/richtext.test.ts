@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { isEntityEscaped, sanitizeHtml } from '../src/services/richtext.ts'
+
+describe('sanitizeHtml', () => {
+  it.each([
+    '<p>比赛<strong>精彩</strong></p><p><img src="/media/pictures/shot-chart.svg" alt="投篮"></p>',
+    '<ul><li>一</li><li>二</li></ul><blockquote>引用</blockquote>',
+  ])('keeps ordinary markup: %s', (html) => {
+    expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  it.each([
+    ['<p>正文</p><script>alert(1)</script>', '<p>正文</p>'],
+    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<svg onload="alert(1)"></svg><p>a</p>', '<p>a</p>'],
+    ['<div style="position:fixed">x</div>', '<div>x</div>'],
+  ])('removes what could run: %s', (input, expected) => {
+    expect(sanitizeHtml(input)).toBe(expected)
+  })
+
+  it('sanitises entity-escaped bodies in their real form and keeps them escaped', () => {
+    const stored = sanitizeHtml('&lt;p&gt;好球&lt;/p&gt;&lt;img src=x onerror=&quot;alert(1)&quot;&gt;')
+    expect(stored).toBe('&lt;p&gt;好球&lt;/p&gt;&lt;img src=&quot;x&quot;&gt;')
+    expect(isEntityEscaped(stored)).toBe(true)
+  })
+
+  it.each([
+    ['&lt;p&gt;x&lt;/p&gt;', true],
+    ['<p>1 &lt; 2</p>', false],
+    ['纯文本', false],
+  ])('tells escaped markup %j → %s', (html, expected) => {
+    expect(isEntityEscaped(html)).toBe(expected)
+  })
+})
