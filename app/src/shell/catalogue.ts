@@ -86,6 +86,14 @@ const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncCompone
 
 /** Every window the app can open. Screens not built yet have no entry; opening them logs a warning. */
 export const windows: Partial<Record<WindowName, WindowEntry>> = {
+  news_detail_frm: { component: lazy(() => import('../news/NewsDetail.vue')) },
+  mycollection_win: { title: '我的收藏', frame: 'mycollection_frm', needsLogin: true },
+  browse_record_win: { title: '浏览记录', frame: 'browse_record_frm' },
+  news_announcement_win: { title: '消息公告', frame: 'news_announcement_frm' },
+  setting_win: { title: '设置', frame: 'setting_frm' },
+  user_info_win: { title: '个人信息', frame: 'user_info_frm', needsLogin: true },
+  account_security_win: { title: '账户安全', frame: 'account_security_frm', needsLogin: true },
+  online_service_win: { title: '在线客服', frame: 'online_service', needsLogin: true },
   game_schedule_frm: { component: lazy(() => import('../matches/FootballSchedule.vue')) },
   game_results_frm: { component: lazy(() => import('../matches/FootballResults.vue')) },
   basketballgame_schedule_frm: { component: lazy(() => import('../matches/BasketballSchedule.vue')) },
@@ -95,6 +103,13 @@ export const windows: Partial<Record<WindowName, WindowEntry>> = {
 
 /** Frames of `_win` windows. */
 export const frames: Partial<Record<FrameName, Component>> = {
+  mycollection_frm: lazy(() => import('../news/MyCollection.vue')),
+  browse_record_frm: lazy(() => import('../news/BrowseRecord.vue')),
+  news_announcement_frm: lazy(() => import('../news/NewsAnnouncement.vue')),
+  setting_frm: lazy(() => import('../account/Settings.vue')),
+  user_info_frm: lazy(() => import('../account/UserInfo.vue')),
+  account_security_frm: lazy(() => import('../account/AccountSecurity.vue')),
+  online_service: lazy(() => import('../account/OnlineService.vue')),
   match_selection_frm: lazy(() => import('../matches/LeagueFilter.vue')),
 }
 
