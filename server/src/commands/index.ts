@@ -5,6 +5,7 @@ import { collectionCommands } from './collection.ts'
 import { profileCommands } from './profile.ts'
 import { noticeCommands } from './notice.ts'
 import { reportCommands } from './reports.ts'
+import { matchCommands } from './matches.ts'
 
 /** Every command the server answers, by topic. */
-export const allCommands: CommandDef[] = [...newsCommands, ...accountCommands, ...collectionCommands, ...profileCommands, ...noticeCommands, ...reportCommands]
+export const allCommands: CommandDef[] = [...newsCommands, ...accountCommands, ...collectionCommands, ...profileCommands, ...noticeCommands, ...reportCommands, ...matchCommands]

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
+import { startFeedWriter } from './feed/writer.ts'
 
 export interface BackgroundDeps {
   db: Db
@@ -9,8 +10,14 @@ export interface BackgroundDeps {
 }
 
 /** Starts the long-running jobs of a server process (the match feed in local mode); returns a stop function. */
-export async function startBackground(deps: BackgroundDeps): Promise<() => void> {
-  const stops: Array<() => void> = []
-  void deps
-  return () => stops.forEach((s) => s())
+export async function startBackground(deps: BackgroundDeps): Promise<() => Promise<void>> {
+  const stops: Array<() => void | Promise<void>> = []
+  if (deps.config.simulator) {
+    const feed = await startFeedWriter({ db: deps.db, log: deps.log })
+    stops.push(() => feed.stop())
+  }
+  // The returned promise settles once every job has finished its work in progress.
+  return async () => {
+    await Promise.all(stops.map((s) => s()))
+  }
 }

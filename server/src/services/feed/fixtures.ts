@@ -1,0 +1,225 @@
+import { competitions, clubsOf, quarterMinutes, strengthOf, type Competition, type Sport } from './catalogue.ts'
+import { atTime, parseDay } from './dates.ts'
+import { intBetween, poisson, rngFor, shuffle, type Rng } from './random.ts'
+
+export type Side = 'home' | 'away'
+
+/** How a fixture's day goes apart from being played normally. */
+export type Fate =
+  | { kind: 'played' }
+  | { kind: 'postponed' }
+  | { kind: 'cancelled' }
+  | { kind: 'undecided' }
+  /** stopped at `atMs` after kick-off and never resumed; abandoned ones are called off 30 minutes later */
+  | { kind: 'interrupted'; atMs: number }
+  | { kind: 'abandoned'; atMs: number }
+
+export interface FootballEvent {
+  /** 1, 2: the halves; 3, 4: the halves of extra time */
+  period: 1 | 2 | 3 | 4
+  /** real time into the period */
+  atMs: number
+  kind: 'goal' | 'corner' | 'yellow' | 'red'
+  side: Side
+}
+
+export interface FootballPlan {
+  /** stoppage minutes of the two halves */
+  stoppage: readonly [number, number]
+  events: readonly FootballEvent[]
+  /** a level cup tie goes to extra time (and penalties when still level) */
+  knockout: boolean
+}
+
+export interface Basket {
+  /** 0..1: how far into its period the basket falls */
+  at: number
+  points: 1 | 2 | 3
+}
+
+export interface BasketballPlan {
+  quarterMinutes: number
+  /** baskets per period: four quarters, then one entry per overtime */
+  home: readonly (readonly Basket[])[]
+  away: readonly (readonly Basket[])[]
+  /** the bookmaker's pre-match home handicap and points total */
+  handicap: number
+  total: number
+}
+
+export interface Fixture {
+  matchId: string
+  sport: Sport
+  day: string
+  league: string
+  home: string
+  away: string
+  kickoffAt: number
+  fate: Fate
+  qingbao: boolean
+  donghua: boolean
+  football?: FootballPlan
+  basketball?: BasketballPlan
+}
+
+export const FOOTBALL = {
+  halfMs: 45 * 60_000,
+  breakMs: 15 * 60_000,
+  /** between the end of normal time and extra time */
+  extraBreakMs: 5 * 60_000,
+  extraHalfMs: 16 * 60_000,
+  extraTurnMs: 60_000,
+  penaltiesMs: 10 * 60_000,
+}
+
+export const BASKETBALL = {
+  /** real time one minute of game clock takes, stoppages included */
+  realPerClockMinute: 2.5 * 60_000,
+  shortBreakMs: 2 * 60_000,
+  halfTimeMs: 15 * 60_000,
+  overtimeMinutes: 5,
+}
+
+const cache = new Map<string, Fixture[]>()
+
+/** Every fixture of a day, both sports, ordered by kick-off; the same on every call and every start. */
+export function fixturesForDay(day: string): Fixture[] {
+  const hit = cache.get(day)
+  if (hit) return hit
+  if (!parseDay(day)) throw new Error(`not a day: ${day}`)
+  const out = [...dayOf(day, 1), ...dayOf(day, 2)]
+  if (cache.size > 40) cache.delete(cache.keys().next().value!)
+  cache.set(day, out)
+  return out
+}
+
+function dayOf(day: string, sport: Sport): Fixture[] {
+  const rng = rngFor(`vistrel-feed:${day}:${sport}`)
+  const weekday = new Date(atTime(day, 12, 0)).getDay()
+  const weekend = weekday === 0 || weekday === 6
+  const count = sport === 1 ? intBetween(rng, weekend ? 110 : 88, weekend ? 125 : 105) : intBetween(rng, 26, 34)
+  const pool = competitions.filter((c) => c.sport === sport)
+  const clubs = new Map(pool.map((c) => [c.name, shuffle(rng, clubsOf(c))]))
+  const busy = new Set<string>()
+  const drafts: Array<{ c: Competition; home: string; away: string; kickoffAt: number }> = []
+  const totalWeight = pool.reduce((s, c) => s + c.weight, 0)
+
+  for (let tries = 0; drafts.length < count && tries < count * 20; tries++) {
+    let r = rng() * totalWeight
+    const c = pool.find((p) => (r -= p.weight) < 0) ?? pool[0]!
+    const free = clubs.get(c.name)!.filter((t) => !busy.has(t))
+    if (free.length < 2) continue
+    const [home, away] = [free[0]!, free[1]!]
+    busy.add(home)
+    busy.add(away)
+    const [from, to] = c.hours
+    const hour = from + Math.floor(rng() * (to - from))
+    const minute = sport === 1 ? 15 * intBetween(rng, 0, 3) : 5 * intBetween(rng, 0, 11)
+    drafts.push({ c, home, away, kickoffAt: atTime(day, hour, minute) })
+  }
+
+  drafts.sort((a, b) => a.kickoffAt - b.kickoffAt)
+  const stem = day.replaceAll('-', '')
+  return drafts.map((d, i) => {
+    const f: Fixture = {
+      matchId: `${stem}${sport}${String(i + 1).padStart(3, '0')}`,
+      sport,
+      day,
+      league: d.c.name,
+      home: d.home,
+      away: d.away,
+      kickoffAt: d.kickoffAt,
+      fate: fateOf(rng, sport),
+      qingbao: rng() < 0.7,
+      donghua: rng() < (d.c.animated ? 0.85 : 0.25),
+    }
+    if (sport === 1) f.football = footballPlan(rng, strengthOf(1, d.home) - strengthOf(1, d.away), d.c.kind === 'cup')
+    else f.basketball = basketballPlan(rng, strengthOf(2, d.home) - strengthOf(2, d.away), quarterMinutes(d.c.name))
+    return f
+  })
+}
+
+function fateOf(rng: Rng, sport: Sport): Fate {
+  const r = rng()
+  const scale = sport === 1 ? 1 : 0.7
+  if (r < 0.02 * scale) return { kind: 'postponed' }
+  if (r < 0.03 * scale) return { kind: 'cancelled' }
+  if (r < 0.04 * scale) return { kind: 'undecided' }
+  const atMs = intBetween(rng, 10, 70) * 60_000
+  if (r < 0.05 * scale) return { kind: 'interrupted', atMs }
+  if (r < 0.06 * scale) return { kind: 'abandoned', atMs }
+  return { kind: 'played' }
+}
+
+function footballPlan(rng: Rng, edge: number, knockout: boolean): FootballPlan {
+  const stoppage = [intBetween(rng, 1, 4), intBetween(rng, 2, 7)] as const
+  const events: FootballEvent[] = []
+  const lambda = { home: Math.max(0.25, 1.5 + 0.9 * edge), away: Math.max(0.2, 1.15 - 0.9 * edge) }
+  const periodMs = (p: 1 | 2 | 3 | 4) =>
+    p <= 2 ? FOOTBALL.halfMs + stoppage[p - 1]! * 60_000 : FOOTBALL.extraHalfMs
+  const add = (period: 1 | 2 | 3 | 4, kind: FootballEvent['kind'], side: Side, n: number) => {
+    for (let i = 0; i < n; i++) events.push({ period, kind, side, atMs: Math.floor(rng() * periodMs(period)) })
+  }
+  for (const side of ['home', 'away'] as const) {
+    add(1, 'goal', side, poisson(rng, lambda[side] * 0.45))
+    add(2, 'goal', side, poisson(rng, lambda[side] * 0.55))
+    const corners = poisson(rng, side === 'home' ? 5.2 + 2 * edge : 4.4 - 2 * edge)
+    const firstHalf = Math.round(corners * rng())
+    add(1, 'corner', side, firstHalf)
+    add(2, 'corner', side, corners - firstHalf)
+    add(rng() < 0.4 ? 1 : 2, 'yellow', side, poisson(rng, 0.8))
+    add(2, 'yellow', side, poisson(rng, 1.1))
+    if (rng() < 0.07) add(2, 'red', side, 1)
+  }
+  const goals = (side: Side) => events.filter((e) => e.kind === 'goal' && e.side === side).length
+  if (knockout && goals('home') === goals('away')) {
+    for (const side of ['home', 'away'] as const) {
+      add(3, 'goal', side, poisson(rng, 0.2))
+      add(4, 'goal', side, poisson(rng, 0.25))
+      add(3, 'corner', side, poisson(rng, 0.6))
+      add(4, 'corner', side, poisson(rng, 0.6))
+    }
+  }
+  events.sort((a, b) => a.period - b.period || a.atMs - b.atMs)
+  return { stoppage, events, knockout }
+}
+
+function basketballPlan(rng: Rng, edge: number, quarterMinutes: number): BasketballPlan {
+  const perQuarter = quarterMinutes === 12 ? 28.5 : 20.5
+  const spread = perQuarter * 0.2
+  const normal = () => rng() + rng() + rng() + rng() - 2
+  const quarter = (bonus: number) => Math.max(8, Math.round(perQuarter + bonus + normal() * spread))
+  const home = [0, 1, 2, 3].map(() => quarter(1 + 2.5 * edge))
+  const away = [0, 1, 2, 3].map(() => quarter(-2.5 * edge))
+  const sum = (q: number[]) => q.reduce((s, v) => s + v, 0)
+  // Close games go to overtime a little more often than the quarter sums alone would give.
+  const gap = sum(home) - sum(away)
+  if (gap !== 0 && Math.abs(gap) <= 8 && away[3]! + gap >= 10 && rng() < 0.18) away[3] = away[3]! + gap
+  const overtimePoints = quarterMinutes === 12 ? 11 : 9
+  for (let ot = 0; sum(home) === sum(away); ot++) {
+    home.push(Math.max(2, Math.round(overtimePoints + normal() * 3)))
+    away.push(Math.max(2, Math.round(overtimePoints + normal() * 3)))
+    if (ot >= 2 && sum(home) === sum(away)) home[home.length - 1]! += 2
+  }
+  const baskets = (total: number): Basket[] => {
+    const out: Basket[] = []
+    for (let left = total; left > 0; ) {
+      const r = rng()
+      const points = Math.min(left, r < 0.12 ? 1 : r < 0.7 ? 2 : 3) as 1 | 2 | 3
+      out.push({ at: rng(), points })
+      left -= points
+    }
+    return out.sort((a, b) => a.at - b.at)
+  }
+  const expected = (2.5 * edge + 1) * 4
+  return {
+    quarterMinutes,
+    home: home.map(baskets),
+    away: away.map(baskets),
+    handicap: -halfLine(expected),
+    total: halfLine(perQuarter * 8 + normal() * 6),
+  }
+}
+
+/** A bookmaker's line: always on a half point, so it cannot push. */
+export const halfLine = (v: number) => Math.floor(v) + 0.5

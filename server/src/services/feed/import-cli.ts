@@ -1,0 +1,40 @@
+// npm run import -- FILE.json: loads or updates matches from a JSON array of match records.
+import fs from 'node:fs'
+import { loadConfig } from '../../config.ts'
+import { migrate, openDatabase } from '../../db/database.ts'
+import { ImportError, importMatches } from './import.ts'
+
+const file = process.argv[2]
+if (!file) {
+  process.stderr.write('usage: npm run import -- FILE.json\n')
+  process.exit(2)
+}
+
+let input: unknown
+try {
+  input = JSON.parse(fs.readFileSync(file, 'utf8'))
+} catch (err) {
+  process.stderr.write(`cannot read ${file}: ${err instanceof Error ? err.message : String(err)}\n`)
+  process.exit(1)
+}
+
+const config = loadConfig()
+const db = openDatabase(config.databaseUrl)
+let code = 0
+try {
+  await migrate(db)
+  const r = await importMatches(db, input, Date.now())
+  process.stdout.write(`imported ${r.inserted + r.updated} matches (${r.inserted} new, ${r.updated} updated)\n`)
+} catch (err) {
+  code = 1
+  if (err instanceof ImportError) {
+    process.stderr.write(`nothing imported, ${err.message}:\n`)
+    for (const i of err.issues.slice(0, 50)) process.stderr.write(`  record ${i.index}: ${i.message}\n`)
+    if (err.issues.length > 50) process.stderr.write(`  … and ${err.issues.length - 50} more\n`)
+  } else {
+    process.stderr.write(`import failed: ${err instanceof Error ? err.message : String(err)}\n`)
+  }
+} finally {
+  await db.destroy()
+}
+process.exit(code)

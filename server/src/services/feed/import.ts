@@ -1,0 +1,182 @@
+import { z } from 'zod'
+import type { Db } from '../../db/database.ts'
+import { clockTime, dateTime, monthDay, parseDateTime } from './dates.ts'
+import { rowFromRecord, type MatchRecord } from './record.ts'
+import { resolveRefs, saveMatches } from './store.ts'
+
+const MAX_TEXT = 200
+
+/** Feeds send numbers and texts interchangeably; the record keeps texts. */
+const text = z
+  .union([z.string(), z.number()])
+  .transform((v) => String(v))
+  .pipe(z.string().max(MAX_TEXT))
+const optionalText = text.nullable().optional().transform((v) => v ?? null)
+const name = text.pipe(z.string().trim().min(1, 'must not be empty'))
+const digits = (max: number) => text.pipe(z.string().regex(new RegExp(`^\\d{1,${max}}$`), 'must be decimal digits'))
+const count = z
+  .union([z.string(), z.number()])
+  .transform((v) => String(v))
+  .pipe(z.string().regex(/^(\d{1,4})?$/, 'must be a whole number or empty'))
+  .nullable()
+  .optional()
+  .transform((v) => v ?? null)
+const pairText = optionalText.pipe(
+  z
+    .string()
+    .regex(/^(\d{1,3}-\d{1,3})?$/, 'must be two counts joined by "-"')
+    .nullable(),
+)
+const flag = z
+  .union([z.string(), z.number()])
+  .transform((v) => String(v))
+  .pipe(z.enum(['0', '1', '']))
+  .nullable()
+  .optional()
+  .transform((v) => v ?? null)
+const logo = optionalText.pipe(
+  z
+    .string()
+    .regex(/^(https?:\/\/\S+)?$/, 'must be an http(s) address')
+    .nullable(),
+)
+
+const FIELDS_1_TO_4 = ['1st', '2st', '3st', '4st'] as const
+const quarterFields = Object.fromEntries(
+  (['Master', 'Guest'] as const).flatMap((side) => [
+    ...FIELDS_1_TO_4.map((q) => [`Match_${side}_${q}`, count]),
+    [`Match_${side}_add`, count],
+  ]),
+) as Record<`Match_${'Master' | 'Guest'}_${(typeof FIELDS_1_TO_4)[number] | 'add'}`, typeof count>
+
+export const ImportRecord = z.object({
+  Match_ID: digits(20),
+  match_type: z
+    .union([z.literal('1'), z.literal('2'), z.literal(1), z.literal(2)])
+    .optional()
+    .transform((v) => (String(v ?? '1') === '2' ? '2' : '1')),
+  Match_Name: name,
+  Match_Name_id: optionalText,
+  Match_Name_log: logo,
+  match_overtime: text.refine((v) => parseDateTime(v) !== null, 'must be YYYY-MM-DD HH:MM:SS'),
+  match_uptime: optionalText.pipe(
+    z
+      .string()
+      .refine((v) => v === '' || parseDateTime(v) !== null, 'must be YYYY-MM-DD HH:MM:SS')
+      .nullable(),
+  ),
+  Match_status: digits(2),
+  Match_nowtime: optionalText.pipe(z.string().regex(/^(\d{1,3}|\d{2}:\d{2})?$/, 'must be minutes or MM:SS').nullable()),
+  Match_Master: name,
+  Match_Master_id: optionalText,
+  Match_Master_log: logo,
+  Match_Guest: name,
+  Match_Guest_id: optionalText,
+  Match_Guest_log: logo,
+  Match_Master_bf: count,
+  Match_Guest_bf: count,
+  Match_Master_hr: count,
+  Match_Guest_hr: count,
+  ...quarterFields,
+  jiaoqiu: pairText,
+  hongpai: pairText,
+  huangpai: pairText,
+  qingbao: flag,
+  donghua: flag,
+  shuju: flag,
+  zhenrong: flag,
+  zhishu: flag,
+  odds: z
+    .union([z.array(z.array(z.string().max(MAX_TEXT)).max(20)).max(20), z.string().max(2000)])
+    .nullable()
+    .optional()
+    .transform((v) => v ?? null),
+  times: z.number().int().optional().transform((v) => v ?? 0),
+})
+
+export interface ImportIssue {
+  index: number
+  message: string
+}
+
+export class ImportError extends Error {
+  constructor(readonly issues: ImportIssue[]) {
+    const records = new Set(issues.map((i) => i.index)).size
+    super(`${records} bad record${records === 1 ? '' : 's'}`)
+  }
+}
+
+/** Checks every record; all or nothing: any bad record means an ImportError and no record is read in. */
+export function validateRecords(input: unknown, now: number): MatchRecord[] {
+  if (!Array.isArray(input)) throw new ImportError([{ index: -1, message: 'the file must hold a JSON array of match records' }])
+  const issues: ImportIssue[] = []
+  const out: MatchRecord[] = []
+  const seen = new Map<string, number>()
+  input.forEach((raw, index) => {
+    const parsed = ImportRecord.safeParse(raw)
+    if (!parsed.success) {
+      for (const i of parsed.error.issues) issues.push({ index, message: `${i.path.join('.') || 'record'}: ${i.message}` })
+      return
+    }
+    const r = parsed.data
+    const first = seen.get(r.Match_ID)
+    if (first !== undefined) {
+      issues.push({ index, message: `Match_ID ${r.Match_ID} is also record ${first}` })
+      return
+    }
+    seen.set(r.Match_ID, index)
+    const kickoff = parseDateTime(r.match_overtime)!
+    // The day and time columns of a list are the kick-off's own, whatever the file says.
+    out.push({
+      ...r,
+      Match_Date: monthDay(kickoff),
+      Match_Time: clockTime(kickoff),
+      match_uptime: r.match_uptime || dateTime(now),
+    })
+  })
+  if (issues.length) throw new ImportError(issues)
+  return out
+}
+
+export interface ImportResult {
+  inserted: number
+  updated: number
+}
+
+/** Loads or updates matches from records in the list's own shape, in one transaction. */
+export async function importMatches(db: Db, input: unknown, now: number): Promise<ImportResult> {
+  const records = validateRecords(input, now)
+  return db.transaction().execute(async (trx) => {
+    const existing = new Set<string>()
+    for (let i = 0; i < records.length; i += 500) {
+      const ids = records.slice(i, i + 500).map((r) => r.Match_ID)
+      const rows = await trx.selectFrom('matches').select('match_id').where('match_id', 'in', ids).execute()
+      for (const r of rows) existing.add(r.match_id)
+    }
+    const rows = []
+    for (const sport of ['1', '2'] as const) {
+      const mine = records.filter((r) => r.match_type === sport)
+      if (!mine.length) continue
+      const refs = await resolveRefs(
+        trx,
+        Number(sport),
+        mine.map((r) => ({ name: r.Match_Name, kind: 'league' as const })),
+        mine.flatMap((r) => [r.Match_Master, r.Match_Guest]),
+      )
+      for (const r of mine) {
+        const leagueId = refs.league.get(r.Match_Name)?.id ?? null
+        const homeId = refs.team.get(r.Match_Master)?.id ?? null
+        const awayId = refs.team.get(r.Match_Guest)?.id ?? null
+        const record: MatchRecord = {
+          ...r,
+          Match_Name_id: r.Match_Name_id ?? (leagueId === null ? null : String(leagueId)),
+          Match_Master_id: r.Match_Master_id ?? (homeId === null ? null : String(homeId)),
+          Match_Guest_id: r.Match_Guest_id ?? (awayId === null ? null : String(awayId)),
+        }
+        rows.push(rowFromRecord(record, { source: 'import', nextChangeAt: null, leagueId, homeId, awayId, now }))
+      }
+    }
+    await saveMatches(trx, rows, true)
+    return { inserted: records.length - existing.size, updated: existing.size }
+  })
+}

@@ -1,0 +1,164 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { Db } from '../../db/database.ts'
+import type { NewMatch } from '../../db/tables/matches.table.ts'
+import { competitions } from './catalogue.ts'
+import { addDays, dayOf } from './dates.ts'
+import { fixturesForDay, type Fixture } from './fixtures.ts'
+import { applyState, baseRecord, parseStoredRecord, recordText, rowFromRecord } from './record.ts'
+import { stateAt, type MatchState } from './state.ts'
+import { resolveRefs, saveMatches } from './store.ts'
+
+/** Days back and ahead of today that always have fixtures. */
+export const WINDOW_DAYS = 7
+
+const withoutUptime = (stored: string) => stored.replace(/"match_uptime":"[^"]*"/, '')
+
+const kindOf = new Map(competitions.map((c) => [`${c.sport}:${c.name}`, c.kind]))
+
+/** When the writer has to look at a match again: never once it is settled. */
+function nextLook(f: Fixture, s: MatchState, now: number): number | null {
+  if (s.settled) return null
+  if (now < f.kickoffAt) return Math.min(f.kickoffAt, now + 10 * 60_000)
+  return now
+}
+
+async function createDay(db: Db, day: string, now: number): Promise<number> {
+  const rows: NewMatch[] = []
+  for (const sport of [1, 2] as const) {
+    const fixtures = fixturesForDay(day).filter((f) => f.sport === sport)
+    const refs = await resolveRefs(
+      db,
+      sport,
+      fixtures.map((f) => ({ name: f.league, kind: kindOf.get(`${sport}:${f.league}`) ?? 'league' })),
+      fixtures.flatMap((f) => [f.home, f.away]),
+    )
+    for (const f of fixtures) {
+      const league = refs.league.get(f.league)
+      const home = refs.team.get(f.home)
+      const away = refs.team.get(f.away)
+      const ids = { leagueId: league?.id ?? null, homeId: home?.id ?? null, awayId: away?.id ?? null }
+      const base = baseRecord(f, { ...ids, leagueLogo: league?.logo, homeLogo: home?.logo, awayLogo: away?.logo })
+      const state = stateAt(f, now)
+      const record = applyState(base, f, state, now, now)
+      rows.push(rowFromRecord(record, { ...ids, source: 'sim', nextChangeAt: nextLook(f, state, now), now }))
+    }
+  }
+  // A match imported under the same id keeps the imported version.
+  await saveMatches(db, rows, false)
+  return rows.length
+}
+
+export interface TickResult {
+  createdDays: string[]
+  updated: number
+}
+
+/**
+ * One pass of the feed: fixtures for every day of the window that has none yet, then the new state
+ * of every simulated match that is due. `known` remembers days already present between passes.
+ */
+export async function feedTick(db: Db, now: number, known: Set<string> = new Set()): Promise<TickResult> {
+  const today = dayOf(now)
+  const window: string[] = []
+  for (let i = -WINDOW_DAYS; i <= WINDOW_DAYS; i++) window.push(addDays(today, i))
+  const unknown = window.filter((d) => !known.has(d))
+  const createdDays: string[] = []
+  if (unknown.length) {
+    const present = await db
+      .selectFrom('matches')
+      .select('day')
+      .distinct()
+      .where('source', '=', 'sim')
+      .where('day', 'in', unknown)
+      .execute()
+    for (const p of present) known.add(p.day)
+    for (const day of unknown) {
+      if (known.has(day)) continue
+      await db.transaction().execute((trx) => createDay(trx, day, now))
+      known.add(day)
+      createdDays.push(day)
+    }
+  }
+
+  const due = await db
+    .selectFrom('matches')
+    .select(['id', 'match_id', 'day', 'record', 'next_change_at'])
+    .where('source', '=', 'sim')
+    .where('next_change_at', '<=', now)
+    .execute()
+  let updated = 0
+  if (due.length) {
+    await db.transaction().execute(async (trx) => {
+      for (const row of due) {
+        const fixture = fixturesForDay(row.day).find((f) => f.matchId === row.match_id)
+        if (!fixture) {
+          await trx.updateTable('matches').set({ next_change_at: null }).where('id', '=', row.id).execute()
+          continue
+        }
+        const stored = parseStoredRecord(row.record)
+        const state = stateAt(fixture, now)
+        const next = nextLook(fixture, state, now)
+        const record = applyState(stored, fixture, state, now, now)
+        if (withoutUptime(recordText(record)) === withoutUptime(row.record)) {
+          if (next !== row.next_change_at) {
+            await trx.updateTable('matches').set({ next_change_at: next }).where('id', '=', row.id).execute()
+          }
+          continue
+        }
+        const { match_id: _id, league_id: _l, home_team_id: _h, away_team_id: _a, ...columns } = rowFromRecord(record, {
+          source: 'sim',
+          nextChangeAt: next,
+          leagueId: null,
+          homeId: null,
+          awayId: null,
+          now,
+        })
+        await trx.updateTable('matches').set(columns).where('id', '=', row.id).where('source', '=', 'sim').execute()
+        updated++
+      }
+    })
+  }
+  return { createdDays, updated }
+}
+
+export interface FeedWriter {
+  /** resolves once a pass in progress has finished */
+  stop(): Promise<void>
+}
+
+/** Runs the feed every `intervalMs`; the first pass is done before this resolves, so lists are never empty. */
+export async function startFeedWriter(opts: {
+  db: Db
+  log: FastifyBaseLogger
+  now?: () => number
+  intervalMs?: number
+}): Promise<FeedWriter> {
+  const now = opts.now ?? Date.now
+  const known = new Set<string>()
+  let stopped = false
+  let running: Promise<void> | null = null
+  const pass = async () => {
+    try {
+      const r = await feedTick(opts.db, now(), known)
+      if (r.createdDays.length) opts.log.info({ days: r.createdDays }, 'feed: fixtures created')
+    } catch (err) {
+      if (!stopped) opts.log.error({ err }, 'feed: pass failed')
+    }
+  }
+  await pass()
+  const timer = setInterval(() => {
+    // A slow pass is not overtaken by the next one.
+    if (stopped || running) return
+    running = pass().finally(() => {
+      running = null
+    })
+  }, opts.intervalMs ?? 5000)
+  timer.unref()
+  return {
+    async stop() {
+      stopped = true
+      clearInterval(timer)
+      await running
+    },
+  }
+}
