@@ -64,6 +64,28 @@ const fb = (page: Page) => page.locator('[data-board="football"]')
 const bb = (page: Page) => page.locator('[data-board="basketball"]')
 const list = (board: ReturnType<typeof fb>, name: string) => board.locator(`[data-list="${name}"]`)
 
+test('both boards show the day\'s matches from the server, in its order', async ({ page, server }) => {
+  await openMatchTab(page, server)
+  const today = await page.evaluate(() => {
+    const d = new Date()
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  })
+  const day = async (type: number) => {
+    const res = await page.request.get(`${server.url}/api?a=information&m=matchList&type=${type}&date=${today}&matchname=`)
+    return ((await res.json()) as Rec[]).map((r) => String(r.Match_ID))
+  }
+  const [footballIds, basketballIds] = await Promise.all([day(1), day(2)])
+  expect(footballIds.length).toBeGreaterThan(0)
+  expect(basketballIds.length).toBeGreaterThan(0)
+  const shown = (board: ReturnType<typeof fb>, row: string) =>
+    list(board, 'all').locator(row).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-match')))
+  await expect.poll(() => shown(fb(page), '.fb-row')).toEqual(footballIds)
+  await expect(fb(page).locator('.van-loading')).toHaveCount(0)
+  await page.getByRole('button', { name: '篮球' }).click()
+  await expect.poll(() => shown(bb(page), '.bb-row')).toEqual(basketballIds)
+  await expect(list(bb(page), 'all').locator('.bb-row__status').first()).not.toBeEmpty()
+})
+
 test('the in-progress list holds the running matches, the all list every match', async ({ page, server }) => {
   await scriptMatchList(page, {
     1: () => [football('1', '1'), football('2', '2'), football('3', '8', { jiaoqiu: '4-2' }), football('4', '3')],

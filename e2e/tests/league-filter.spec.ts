@@ -134,3 +134,22 @@ test('the back control closes the filter without reloading the board', async ({ 
   await page.waitForTimeout(300)
   expect(asked.filter((q) => q.get('m') === 'matchList')).toHaveLength(2)
 })
+
+test('against the server: one ticked league leaves only its matches on the board', async ({ page, server }) => {
+  const win = await openFilter(page, server)
+  const first = win.getByRole('checkbox').first()
+  await expect(first).toBeVisible()
+  const league = (await first.innerText()).trim()
+  await expect.poll(() => footballRows(page).count()).toBeGreaterThan(0)
+  const before = await footballRows(page).count()
+  await first.click()
+  await win.getByRole('button', { name: '确定' }).click()
+  const names = () => page.locator('[data-board="football"] [data-list="all"] .fb-row__line:first-child .fb-row__left').allInnerTexts()
+  await expect.poll(async () => (await names()).length).toBeGreaterThan(0)
+  await expect.poll(async () => (await names()).every((n) => n.startsWith(league))).toBe(true)
+  expect(await footballRows(page).count()).toBeLessThanOrEqual(before)
+
+  await page.getByRole('button', { name: '筛选' }).click()
+  await page.locator('[data-window="match_selection_win"]').getByRole('button', { name: '确定' }).click()
+  await expect(footballRows(page)).toHaveCount(before)
+})
