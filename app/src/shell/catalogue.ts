@@ -86,6 +86,7 @@ const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncCompone
 
 /** Every window the app can open. Screens not built yet have no entry; opening them logs a warning. */
 export const windows: Partial<Record<WindowName, WindowEntry>> = {
+  login: { component: lazy(() => import('../account/Login.vue')), fromBottom: true },
   news_detail_frm: { component: lazy(() => import('../news/NewsDetail.vue')) },
   mycollection_win: { title: '我的收藏', frame: 'mycollection_frm', needsLogin: true },
   browse_record_win: { title: '浏览记录', frame: 'browse_record_frm' },
@@ -116,6 +117,7 @@ export const frames: Partial<Record<FrameName, Component>> = {
 /** Pages of the frame groups' frames. */
 export const groupPages: Partial<Record<GroupPageName, Component>> = {
   frame0: lazy(() => import('../news/NewsTab.vue')),
+  frame3: lazy(() => import('../account/MinePanel.vue')),
   frame1: lazy(() => import('../matches/MatchTab.vue')),
   game_frm0: lazy(() => import('../matches/FootballBoard.vue')),
   game_frm1: lazy(() => import('../matches/BasketballBoard.vue')),
