@@ -76,7 +76,7 @@ describe('getCollection', () => {
     const reply = body(res)
     expect(reply.code).toBe(200)
     expect(reply.result.map((r: any) => r.newsid)).toEqual([ids[1], ids[3], ids[0]])
-    expect(reply.result[0]).toMatchObject({ newsid: ids[1], id: ids[1], title: '测试文章2', coverimg: '/media/covers/football-2.svg' })
+    expect(reply.result[0]).toMatchObject({ newsid: ids[1], id: ids[1], title: '测试文章2', coverimg: 'http://localhost/media/covers/football-2.svg' })
   })
 
   it('answers an empty list for a user with none', async () => {

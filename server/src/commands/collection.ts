@@ -50,7 +50,10 @@ const getCollection = defineCommand({
   login: true,
   // `t` only keeps caches from answering; its value is not used
   fields: z.object({ t: z.string().max(20).optional() }),
-  async run({ db, userId }) {
+  async run({ db, userId, config, origin }) {
+    // same addresses as the article lists give, so a favourite's picture shows wherever it is drawn
+    const base = config.publicOrigin ? new URL(config.publicOrigin).origin : origin
+    const absolute = (a: string) => (a.startsWith('/') && !a.startsWith('//') ? base + a : a)
     const rows = await db
       .selectFrom('favourites as f')
       .innerJoin('articles as a', 'a.id', 'f.article_id')
@@ -65,7 +68,7 @@ const getCollection = defineCommand({
         newsid: r.id,
         id: r.id,
         title: r.title,
-        coverimg: r.coverimg,
+        coverimg: absolute(r.coverimg),
         gjz: r.gjz,
         type: r.type,
         collected_at: r.collected_at,
