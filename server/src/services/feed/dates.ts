@@ -70,6 +70,7 @@ export function parseDateTime(text: string): number | null {
 
 /** MM:SS of a number of seconds */
 export function gameClock(seconds: number): string {
-  const s = Math.max(0, Math.ceil(seconds))
+  // ceil, so the clock shows 00:01 until the period really ends; the epsilon drops float noise
+  const s = Math.max(0, Math.ceil(seconds - 1e-6))
   return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`
 }

@@ -1,0 +1,135 @@
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { ImportError, importMatches } from '../src/services/feed/import.ts'
+import { migrate, openDatabase } from '../src/db/database.ts'
+import { listDay } from '../src/services/feed/store.ts'
+import { startTestServer, type TestServer } from './helpers.ts'
+
+const fixtureFile = path.join(import.meta.dirname, 'fixtures/matches-import.json')
+const fixture = () => JSON.parse(fs.readFileSync(fixtureFile, 'utf8')) as Array<Record<string, unknown>>
+const NOW = new Date(2026, 11, 20, 12, 0).getTime()
+
+let s: TestServer
+afterEach(() => s?.close())
+
+const stored = async () =>
+  (await s.db.selectFrom('matches').selectAll().orderBy('match_id').execute()).map((r) => ({
+    ...r,
+    record: JSON.parse(`{${r.record}`),
+  }))
+
+const issuesOf = async (input: unknown) => {
+  const err = await importMatches(s.db, input, NOW).catch((e: unknown) => e)
+  expect(err).toBeInstanceOf(ImportError)
+  return (err as ImportError).issues
+}
+
+describe('match import', () => {
+  it('stores every record with its columns, and a second run updates them', async () => {
+    s = await startTestServer({ now: NOW, seed: false })
+    expect(await importMatches(s.db, fixture(), NOW)).toEqual({ inserted: 7, updated: 0 })
+    const rows = await stored()
+    expect(rows).toHaveLength(7)
+    const arsenal = rows.find((r) => r.match_id === '7001')!
+    expect(arsenal).toMatchObject({
+      sport: 1,
+      day: '2026-12-20',
+      kickoff_at: new Date(2026, 11, 20, 20, 0).getTime(),
+      league_name: '英超',
+      status: 4,
+      home_score: 2,
+      away_score: 1,
+      home_half: 1,
+      away_half: 0,
+      corners: '5-3',
+      source: 'import',
+      next_change_at: null,
+    })
+    expect(arsenal.record).toMatchObject({ Match_Date: '12-20', Match_Time: '20:00', match_uptime: '2026-12-20 12:00:00' })
+    expect(arsenal.record.Match_Name_id).toBe(String(arsenal.league_id))
+    const lakers = rows.find((r) => r.match_id === '8001')!
+    expect(lakers).toMatchObject({ sport: 2, home_quarters: '30,28,25,25,10', away_quarters: '27,31,24,26,12' })
+    expect(JSON.parse(lakers.odds)).toEqual([['0.90,-3.5,0.90,1'], ['0.90,221.5,0.90,1']])
+
+    const changed = fixture()
+    Object.assign(changed[0]!, { Match_status: '8', Match_nowtime: '90', Match_Master_bf: '3' })
+    expect(await importMatches(s.db, changed, NOW + 60_000)).toEqual({ inserted: 0, updated: 7 })
+    const again = (await stored()).find((r) => r.match_id === '7001')!
+    expect(again).toMatchObject({ id: arsenal.id, status: 8, home_score: 3 })
+    expect(again.record).toMatchObject({ Match_status: '8', Match_Master_bf: '3' })
+    expect(await s.db.selectFrom('leagues').select('name').where('name', '=', '英超').execute()).toHaveLength(1)
+  })
+
+  it.each([
+    ['Match_ID', { Match_ID: '12a' }, 'Match_ID'],
+    ['kick-off', { match_overtime: '2026-12-20 25:00:00' }, 'match_overtime'],
+    ['home team', { Match_Master: '  ' }, 'Match_Master'],
+    ['status', { Match_status: 'live' }, 'Match_status'],
+    ['score', { Match_Master_bf: '-1' }, 'Match_Master_bf'],
+    ['corners', { jiaoqiu: '5:3' }, 'jiaoqiu'],
+    ['logo', { Match_Master_log: 'javascript:alert(1)' }, 'Match_Master_log'],
+    ['odds', { odds: [[1, 2]] }, 'odds'],
+    ['sport', { match_type: '3' }, 'match_type'],
+  ])('a bad %s is reported with its index and nothing is written', async (_what, patch, field) => {
+    s = await startTestServer({ now: NOW, seed: false })
+    const records = fixture()
+    Object.assign(records[4]!, patch)
+    const issues = await issuesOf(records)
+    expect(issues).toHaveLength(1)
+    expect(issues[0]).toMatchObject({ index: 4, message: expect.stringContaining(field) })
+    expect(await stored()).toEqual([])
+  })
+
+  it('refuses a repeated Match_ID and anything but an array', async () => {
+    s = await startTestServer({ now: NOW, seed: false })
+    const records = fixture()
+    records[6]!.Match_ID = '7001'
+    expect(await issuesOf(records)).toEqual([{ index: 6, message: expect.stringContaining('record 0') }])
+    expect((await issuesOf({ Match_ID: '1' }))[0]).toMatchObject({ index: -1 })
+    expect(await stored()).toEqual([])
+  })
+
+  it('takes over a simulated match with the same id, which the feed then leaves alone', async () => {
+    s = await startTestServer({ now: NOW, seed: false })
+    await importMatches(s.db, fixture(), NOW)
+    await s.db.updateTable('matches').set({ source: 'sim', next_change_at: NOW }).where('match_id', '=', '7003').execute()
+    await importMatches(s.db, fixture().slice(2, 3), NOW)
+    const row = (await stored()).find((r) => r.match_id === '7003')!
+    expect(row).toMatchObject({ source: 'import', next_change_at: null })
+    expect((await listDay(s.db, 1, '2026-12-20', ['澳超'])).map((r) => r.id)).toEqual([row.id])
+  })
+})
+
+describe('npm run import', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-import-'))
+  const url = `file:${path.join(dir, 'cli.db')}`
+  const run = (file: string) =>
+    spawnSync('npx', ['tsx', 'src/services/feed/import-cli.ts', file], {
+      cwd: path.join(import.meta.dirname, '..'),
+      env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent' },
+      encoding: 'utf8',
+    })
+
+  it('imports a file into the configured database, and reports a bad file without writing', async () => {
+    const bad = path.join(dir, 'bad.json')
+    fs.writeFileSync(bad, JSON.stringify([...fixture(), { Match_ID: '9' }]))
+    const refused = run(bad)
+    expect(refused.status).toBe(1)
+    expect(refused.stderr).toContain('nothing imported, 1 bad record')
+    expect(refused.stderr).toContain('record 7: Match_Name')
+
+    const ok = run(fixtureFile)
+    expect(ok.stderr).toBe('')
+    expect(ok.status).toBe(0)
+    expect(ok.stdout).toContain('imported 7 matches (7 new, 0 updated)')
+
+    const db = openDatabase(url)
+    await migrate(db)
+    expect((await listDay(db, 2, '2026-12-20', null)).length).toBe(3)
+    await db.destroy()
+    fs.rmSync(dir, { recursive: true, force: true })
+  })
+})
