@@ -61,7 +61,7 @@ const phoneCode = defineCommand({
   a: 'login',
   m: 'phoneCode',
   method: 'POST',
-  fields: z.object({ phoneNumber: z.string().trim().default('') }),
+  fields: z.object({ phoneNumber: z.string().default('') }),
   async run(ctx) {
     const phone = ctx.fields.phoneNumber
     checkPhone(phone)
@@ -84,7 +84,7 @@ const login = defineCommand({
   m: 'login',
   method: 'POST',
   fields: z.object({
-    phone: z.string().trim().default(''),
+    phone: z.string().default(''),
     code: z.string().trim().default(''),
     type: z.string().default(''),
     password: z.string().default(''),
