@@ -74,6 +74,8 @@ export interface WindowEntry {
   passParams?: boolean
   /** a window that shows its content itself */
   component?: Component
+  /** the header's colours: the red bar, or white with dark text */
+  headerTone?: 'red' | 'white'
   /** slides in from the bottom over 300 ms */
   fromBottom?: boolean
   /** shown after 300 ms on Android, at once on iOS */
@@ -88,9 +90,9 @@ const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncCompone
 export const windows: Partial<Record<WindowName, WindowEntry>> = {
   login: { component: lazy(() => import('../account/Login.vue')), fromBottom: true },
   news_detail_frm: { component: lazy(() => import('../news/NewsDetail.vue')) },
-  mycollection_win: { title: '我的收藏', frame: 'mycollection_frm', needsLogin: true },
-  browse_record_win: { title: '浏览记录', frame: 'browse_record_frm' },
-  news_announcement_win: { title: '消息公告', frame: 'news_announcement_frm' },
+  mycollection_win: { title: '我的收藏', frame: 'mycollection_frm', needsLogin: true, headerTone: 'white' },
+  browse_record_win: { title: '浏览记录', frame: 'browse_record_frm', headerTone: 'white' },
+  news_announcement_win: { title: '消息公告', frame: 'news_announcement_frm', headerTone: 'white' },
   setting_win: { title: '设置', frame: 'setting_frm' },
   user_info_win: { title: '个人信息', frame: 'user_info_frm', needsLogin: true },
   account_security_win: { title: '账户安全', frame: 'account_security_frm', needsLogin: true },
