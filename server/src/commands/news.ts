@@ -1,3 +1,170 @@
-import type { CommandDef } from './define.ts'
+import { z } from 'zod'
+import { defineCommand, ok, Refusal, type CommandContext, type CommandDef, type Reply } from './define.ts'
+import type { Db } from '../db/database.ts'
+import { CHANNEL_TYPES, type ArticleRow } from '../db/tables/articles.table.ts'
 
-export const newsCommands: CommandDef[] = []
+/** How many articles a list shows: the hot channel, one channel, the recommendations. */
+export const HOT_SIZE = 15
+export const CHANNEL_SIZE = 20
+export const RECOMMENDED_SIZE = 5
+
+/** Seconds a phone or CDN may keep a list reply; the single-article form is per user and never cached. */
+export const LIST_CACHE_SECONDS = 60
+
+const CHANNEL_VALUES = Object.values(CHANNEL_TYPES).map(String) as [string, ...string[]]
+
+const fields = z.object({
+  type: z.enum(CHANNEL_VALUES).transform(Number).optional(),
+  id: z
+    .string()
+    .regex(/^\d{1,10}$/)
+    .transform(Number)
+    .refine((n) => n > 0 && n <= 2_147_483_647)
+    .optional(),
+})
+
+/** List rows carry what the lists and the article window read; the body comes with the single form. */
+const LIST_COLUMNS = ['id', 'title', 'gjz', 'coverimg'] as const
+const ARTICLE_COLUMNS = [...LIST_COLUMNS, 'content', 'type', 'reads', 'created_at'] as const
+type ListRow = Pick<ArticleRow, (typeof LIST_COLUMNS)[number]>
+type FullRow = Pick<ArticleRow, (typeof ARTICLE_COLUMNS)[number]>
+
+/** One article as `news` answers it: a list row, or the whole article with its body. */
+export interface NewsItem {
+  id: number
+  title: string
+  gjz: string
+  coverimg: string
+  content?: string
+  type?: number
+  reads?: number
+  created_at?: number
+}
+
+/** Server paths become full addresses, so a stored record still shows its picture anywhere. */
+function absolute(base: string, address: string): string {
+  return address.startsWith('/') && !address.startsWith('//') ? base + address : address
+}
+
+function listItem(base: string, row: ListRow): NewsItem {
+  return { id: Number(row.id), title: row.title, gjz: row.gjz, coverimg: absolute(base, row.coverimg) }
+}
+
+function fullItem(base: string, row: FullRow): NewsItem {
+  return {
+    ...listItem(base, row),
+    content: row.content,
+    type: Number(row.type),
+    reads: Number(row.reads),
+    created_at: Number(row.created_at),
+  }
+}
+
+type Lists = { result: ListRow[]; tjList: ListRow[] }
+
+/** The hot channel: the most-read articles of every channel; the next ones are the recommendations. */
+async function hotList(db: Db): Promise<Lists> {
+  const rows = await db
+    .selectFrom('articles')
+    .select(LIST_COLUMNS)
+    .orderBy('reads', 'desc')
+    .orderBy('id', 'desc')
+    .limit(HOT_SIZE + RECOMMENDED_SIZE)
+    .execute()
+  return { result: rows.slice(0, HOT_SIZE), tjList: rows.slice(HOT_SIZE) }
+}
+
+/** One channel, newest first; the recommendations are the most-read articles of the other channels. */
+async function channelList(db: Db, type: number): Promise<Lists> {
+  const [result, tjList] = await Promise.all([
+    db
+      .selectFrom('articles')
+      .select(LIST_COLUMNS)
+      .where('type', '=', type as ArticleRow['type'])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(CHANNEL_SIZE)
+      .execute(),
+    db
+      .selectFrom('articles')
+      .select(LIST_COLUMNS)
+      .where('type', '<>', type as ArticleRow['type'])
+      .orderBy('reads', 'desc')
+      .orderBy('id', 'desc')
+      .limit(RECOMMENDED_SIZE)
+      .execute(),
+  ])
+  return { result, tjList }
+}
+
+/**
+ * The list replies, kept as JSON text for a few seconds: every phone asks the same few lists, the
+ * replies may be a minute old anyway (LIST_CACHE_SECONDS), and serialising them is most of their cost.
+ * Keyed by the database so test servers never share them; the base address is part of the key since
+ * covers are full addresses, and the Host header is the client's to choose, hence the size cap.
+ */
+export const LIST_MEMO_MS = 5_000
+const MEMO_MAX = 64
+const memo = new WeakMap<Db, Map<string, { at: number; json: Promise<string> }>>()
+
+function listJson(db: Db, type: number | undefined, base: string, now: number): Promise<string> {
+  let entries = memo.get(db)
+  if (!entries) memo.set(db, (entries = new Map()))
+  const key = `${type ?? 'hot'} ${base}`
+  const hit = entries.get(key)
+  if (hit && now - hit.at >= 0 && now - hit.at < LIST_MEMO_MS) return hit.json
+  if (entries.size >= MEMO_MAX) entries.clear()
+  const json = (type === undefined ? hotList(db) : channelList(db, type)).then((lists) =>
+    JSON.stringify(
+      ok({ result: lists.result.map((r) => listItem(base, r)), tjList: lists.tjList.map((r) => listItem(base, r)) }),
+    ),
+  )
+  const entry = { at: now, json }
+  entries.set(key, entry)
+  // A failed read is not remembered.
+  json.catch(() => entries.get(key) === entry && entries.delete(key))
+  return json
+}
+
+export async function isFavourite(db: Db, userId: number, articleId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('favourites')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('article_id', '=', articleId)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+function baseAddress(ctx: CommandContext<unknown>): string {
+  return ctx.config.publicOrigin ? new URL(ctx.config.publicOrigin).origin : ctx.origin
+}
+
+const news = defineCommand({
+  a: 'information',
+  m: 'news',
+  method: 'GET',
+  fields,
+  // `sfsc` depends on the session's user, so only the list forms may be kept by a shared cache.
+  cacheSeconds: (f) => (f.id === undefined ? LIST_CACHE_SECONDS : undefined),
+  async run(ctx) {
+    const base = baseAddress(ctx)
+    const { id, type } = ctx.fields
+    if (id !== undefined) {
+      const row = await ctx.db
+        .selectFrom('articles')
+        .select(ARTICLE_COLUMNS)
+        .where('id', '=', id)
+        .executeTakeFirst()
+      if (!row) throw new Refusal(404, '文章不存在或已下线', { result: [], sfsc: false })
+      const sfsc = ctx.userId !== null && (await isFavourite(ctx.db, ctx.userId, row.id))
+      return ok({ result: [fullItem(base, row)], sfsc })
+    }
+    const json = await listJson(ctx.db, type, base, ctx.now)
+    // Text with a JSON content type goes out as it stands.
+    ctx.reply.type('application/json; charset=utf-8')
+    return json as unknown as Reply
+  },
+})
+
+export const newsCommands: CommandDef[] = [news]

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import { registerSmsOutbox } from './sms-outbox.ts'
+import { registerMedia } from './media.ts'
 import { registerKefuPage } from './kefu.ts'
 import { registerSharePage } from './share.ts'
 import { registerAvatars } from './avatars.ts'
@@ -17,6 +18,7 @@ export async function registerPages(app: FastifyInstance, deps: PageDeps): Promi
   void app
   void deps
   await registerSmsOutbox(app, deps)
+  await registerMedia(app, deps)
   await registerKefuPage(app, deps)
   await registerSharePage(app, deps)
   await registerAvatars(app, deps)

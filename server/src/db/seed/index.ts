@@ -1,4 +1,5 @@
 import type { Db } from '../database.ts'
+import { newsSeeder } from './news.ts'
 import { noticesSeeder } from './notices.ts'
 
 export interface Seeder {
@@ -7,7 +8,7 @@ export interface Seeder {
   run(db: Db, now: number): Promise<void>
 }
 
-const seeders: Seeder[] = [noticesSeeder]
+const seeders: Seeder[] = [newsSeeder, noticesSeeder]
 
 /** Fills demo content that has not been written yet; returns the keys it ran. */
 export async function seed(db: Db, now: number): Promise<string[]> {
