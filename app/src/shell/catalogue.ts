@@ -116,9 +116,16 @@ export const frames: Partial<Record<FrameName, Component>> = {
   match_selection_frm: lazy(() => import('../matches/LeagueFilter.vue')),
 }
 
+/** One list screen serves every news channel; its `screen` parameter names the channel. */
+const newsList = lazy(() => import('../news/NewsList.vue'))
+
 /** Pages of the frame groups' frames. */
 export const groupPages: Partial<Record<GroupPageName, Component>> = {
   frame0: lazy(() => import('../news/NewsTab.vue')),
+  information_frm0: newsList,
+  information_frm1: newsList,
+  information_frm2: newsList,
+  information_frm3: newsList,
   frame3: lazy(() => import('../account/MinePanel.vue')),
   frame1: lazy(() => import('../matches/MatchTab.vue')),
   game_frm0: lazy(() => import('../matches/FootballBoard.vue')),

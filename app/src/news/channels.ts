@@ -1,0 +1,45 @@
+import { command } from '../core/request'
+
+export type ChannelScreen = 'information_frm0' | 'information_frm1' | 'information_frm2' | 'information_frm3'
+
+export interface Channel {
+  index: number
+  label: string
+  /** frame name in `informationGroup` (none for a channel without a strip entry) */
+  frame: string | null
+  screen: ChannelScreen
+  /** the `type` of the `news` command; none for the hot channel */
+  type?: 176 | 175 | 177
+}
+
+/** The channel table; the strip shows the rows that have a frame, in this order. */
+export const CHANNELS: readonly Channel[] = [
+  { index: 0, label: '热门', frame: 'informationFrame0', screen: 'information_frm0' },
+  { index: 1, label: '足球', frame: 'informationFrame1', screen: 'information_frm1', type: 176 },
+  { index: 2, label: '篮球', frame: 'informationFrame2', screen: 'information_frm2', type: 175 },
+  { index: 3, label: '彩票', frame: null, screen: 'information_frm3', type: 177 },
+]
+
+/** Strip entries, one frame of the group each. */
+export const STRIP: readonly (Channel & { frame: string })[] = CHANNELS.filter(
+  (c): c is Channel & { frame: string } => c.frame !== null,
+)
+
+export function channelOf(screen: ChannelScreen): Channel {
+  return CHANNELS.find((c) => c.screen === screen)!
+}
+
+/** The hot channel loads its pictures lazily and gives touch feedback; the others do neither. */
+export function isHot(channel: Channel): boolean {
+  return channel.type === undefined
+}
+
+/** The list request of a channel: no `type` for the hot channel, no paging, no time-stamp. */
+export function newsCommand(channel: Channel): string {
+  return command('a=information&m=news', { type: channel.type })
+}
+
+/** The strip follows the group: a tap on the active entry changes nothing. */
+export function nextActive(active: number, chosen: number): number | null {
+  return chosen === active ? null : chosen
+}
