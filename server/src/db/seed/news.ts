@@ -1,5 +1,6 @@
 import type { Seeder } from './index.ts'
 import { CHANNEL_TYPES, type ChannelType, type NewArticle } from '../tables/articles.table.ts'
+import { sanitizeHtml } from '../../services/richtext.ts'
 
 // Demo articles written for Vistrel: three channels, plain Chinese sports-news prose. The stories are
 // invented for the demo. Covers and in-body pictures are drawn by the server (pages/media.ts).
@@ -403,7 +404,7 @@ export function demoArticles(now: number): NewArticle[] {
         type,
         title: d.title,
         gjz: d.gjz.join('，'),
-        content: body(d, type, i),
+        content: sanitizeHtml(body(d, type, i)),
         coverimg: `/media/covers/${slug}-${i + 1}.svg`,
         // A spread of read counts so the hot channel mixes the channels.
         reads: 200 + ((i * 7919 + c * 104729) % 4800),
