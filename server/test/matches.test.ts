@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { indexLetter, leagueIndex } from '../src/commands/matches.ts'
 import { importMatches } from '../src/services/feed/import.ts'
@@ -58,6 +59,19 @@ describe('matchList', () => {
     expect(arsenal.ID).toMatch(/^\d+$/)
     // numbers in the file come back as texts
     expect(data[0]).toMatchObject({ Match_ID: '7002', Match_status: '8', Match_Master_bf: '1' })
+  })
+
+  it('sends the same list gzipped to a client that accepts it', async () => {
+    const url = '/api?a=information&m=matchList&type=1&date=2026-12-20'
+    const plain = await s.app.inject({ url })
+    const packed = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(packed.headers['content-encoding']).toBe('gzip')
+    expect(packed.headers.vary).toMatch(/Accept-Encoding/)
+    expect(gunzipSync(packed.rawPayload).toString('utf8')).toBe(plain.body)
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    const refused = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip;q=0, identity' } })
+    expect(refused.headers['content-encoding']).toBeUndefined()
+    expect(refused.body).toBe(plain.body)
   })
 
   it.each([

@@ -1,9 +1,12 @@
-import type { FastifyReply } from 'fastify'
+import { promisify } from 'node:util'
+import zlib from 'node:zlib'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { pinyin } from 'pinyin-pro'
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef, type Reply } from './define.ts'
 import { dayOf, parseDay } from '../services/feed/dates.ts'
 import { listJson } from '../services/feed/record.ts'
+import { ReplyCache } from '../services/feed/reply-cache.ts'
 import { leaguesOfDay, listDay } from '../services/feed/store.ts'
 
 const MAX_LEAGUES = 200
@@ -24,29 +27,68 @@ function leagueFilter(matchname: string | undefined): string[] | null {
   return [...new Set(names)]
 }
 
-/** The reply is built from stored JSON; Fastify sends a string with a JSON type as it is. */
-function preserialised(reply: FastifyReply, json: string): Reply {
-  reply.type('application/json; charset=utf-8')
-  return json as unknown as Reply
+const gzip = promisify(zlib.gzip)
+
+/** A list reply, encoded once and shared by every request for the same list while it is fresh. */
+interface ListBody {
+  plain: Buffer
+  gzipped: Promise<Buffer> | null
 }
+
+const acceptsGzip = (req: FastifyRequest) => {
+  const header = req.headers['accept-encoding']
+  return typeof header === 'string' && /(^|,)\s*gzip\s*(;\s*q=(?!0(\.0*)?\s*(,|$))[\d.]+\s*)?(,|$)/i.test(header)
+}
+
+/**
+ * Sends stored JSON as it is (Fastify passes a buffer through). A day's football list is ~90 KB of
+ * text that gzip brings to a tenth, which is what a phone's HTTP client asks for.
+ */
+async function sendList(req: FastifyRequest, reply: FastifyReply, body: ListBody): Promise<Reply> {
+  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding')
+  let out = body.plain
+  if (acceptsGzip(req)) {
+    body.gzipped ??= gzip(body.plain, { level: 6 })
+    out = await body.gzipped
+    reply.header('Content-Encoding', 'gzip')
+  }
+  return out as unknown as Reply
+}
+
+const listReplies = new ReplyCache<ListBody>(1000)
+const indexReplies = new ReplyCache<Record<string, string[]>>(5000)
+const letters = new Map<string, { letter: string; key: string }>()
 
 /** The index letter of a league name: a leading Latin letter itself, otherwise the pinyin initial. */
 export function indexLetter(name: string): string {
+  return indexed(name).letter
+}
+
+function indexed(name: string): { letter: string; key: string } {
+  let hit = letters.get(name)
+  if (!hit) {
+    hit = { letter: initialOf(name), key: pinyin(name, { toneType: 'none', separator: '' }).toLowerCase() }
+    // League names are few; the bound only guards against a flood of made-up ones.
+    if (letters.size > 5000) letters.clear()
+    letters.set(name, hit)
+  }
+  return hit
+}
+
+function initialOf(name: string): string {
   const first = name.trim().charAt(0)
   if (/[A-Za-z]/.test(first)) return first.toUpperCase()
   const initial = pinyin(name.trim(), { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? ''
   return /^[A-Za-z]$/.test(initial) ? initial.toUpperCase() : '#'
 }
 
-const sortKey = (name: string) => pinyin(name, { toneType: 'none', separator: '' }).toLowerCase()
-
 /** League names grouped under their index letters, A to Z then "#", each group in pinyin order. */
 export function leagueIndex(names: readonly string[]): Record<string, string[]> {
   const groups = new Map<string, Array<{ name: string; key: string }>>()
   for (const name of names) {
-    const letter = indexLetter(name)
+    const { letter, key } = indexed(name)
     if (!groups.has(letter)) groups.set(letter, [])
-    groups.get(letter)!.push({ name, key: sortKey(name) })
+    groups.get(letter)!.push({ name, key })
   }
   const letters = [...groups.keys()].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a < b ? -1 : a > b ? 1 : 0))
   const out: Record<string, string[]> = {}
@@ -66,12 +108,17 @@ export const matchCommands: CommandDef[] = [
     method: 'GET',
     fields: z.object({ type: z.string().optional(), date: z.string().optional(), matchname: z.string().optional() }),
     cacheSeconds: 5,
-    async run({ db, fields, reply }) {
+    async run({ db, fields, req, reply, now }) {
       const sport = sportOf(fields.type)
       const date = fields.date ?? ''
       if (!parseDay(date)) throw new Refusal(400, '日期格式错误：date 应为 YYYY-MM-DD')
-      const rows = await listDay(db, sport, date, leagueFilter(fields.matchname))
-      return preserialised(reply, listJson(rows))
+      const leagues = leagueFilter(fields.matchname)
+      const key = `${sport}|${date}|${leagues?.join(',') ?? ''}`
+      const body = await listReplies.get(db, key, now, async () => ({
+        plain: Buffer.from(listJson(await listDay(db, sport, date, leagues)), 'utf8'),
+        gzipped: null,
+      }))
+      return sendList(req, reply, body)
     },
   }),
   defineCommand({
@@ -84,7 +131,10 @@ export const matchCommands: CommandDef[] = [
       const sport = sportOf(fields.type)
       // The boards only ever filter today's list; a date in another form means today as well.
       const day = fields.date && parseDay(fields.date) ? fields.date : dayOf(now)
-      return ok({ result: leagueIndex(await leaguesOfDay(db, sport, day)) }, '获取成功')
+      const result = await indexReplies.get(db, `${sport}|${day}`, now, async () =>
+        leagueIndex(await leaguesOfDay(db, sport, day)),
+      )
+      return ok({ result }, '获取成功')
     },
   }),
 ]
