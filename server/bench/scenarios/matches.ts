@@ -7,45 +7,24 @@ const fill: Scenario['setup'] = async (ctx) => {
   await feedTick(ctx.db, Date.now())
 }
 
-const today = () => dayOf(Date.now())
-
 // What a phone's HTTP client sends; the identity variant shows the cost of the raw ~90 KB.
 const phone = { 'accept-encoding': 'gzip, deflate' }
 
+/** Today's board of a sport, as the boards ask for it (the date is only known once the bench runs). */
+const board = (name: string, type: 1 | 2, headers?: Record<string, string>): Scenario => ({
+  name,
+  method: 'GET',
+  path: `/api?a=information&m=matchList&type=${type}`,
+  headers,
+  setup: async (ctx) => {
+    await fill(ctx)
+    return { path: `/api?a=information&m=matchList&type=${type}&date=${dayOf(Date.now())}&matchname=` }
+  },
+})
+
 export const scenarios: Scenario[] = [
-  {
-    name: 'matchList football gzip',
-    method: 'GET',
-    path: '/api?a=information&m=matchList&type=1',
-    headers: phone,
-    setup: async (ctx) => {
-      await fill(ctx)
-      return { path: `/api?a=information&m=matchList&type=1&date=${today()}&matchname=` }
-    },
-  },
-  {
-    name: 'matchList football today',
-    method: 'GET',
-    path: '/api?a=information&m=matchList&type=1',
-    setup: async (ctx) => {
-      await fill(ctx)
-      return { path: `/api?a=information&m=matchList&type=1&date=${today()}&matchname=` }
-    },
-  },
-  {
-    name: 'matchList basketball gzip',
-    method: 'GET',
-    headers: phone,
-    path: '/api?a=information&m=matchList&type=2',
-    setup: async (ctx) => {
-      await fill(ctx)
-      return { path: `/api?a=information&m=matchList&type=2&date=${today()}&matchname=` }
-    },
-  },
-  {
-    name: 'tiaMatch football',
-    method: 'GET',
-    path: '/api?a=information&m=tiaMatch&type=1',
-    setup: fill,
-  },
+  board('matchList football gzip', 1, phone),
+  board('matchList football today', 1),
+  board('matchList basketball gzip', 2, phone),
+  { name: 'tiaMatch football', method: 'GET', path: '/api?a=information&m=tiaMatch&type=1', setup: fill },
 ]

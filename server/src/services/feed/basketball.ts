@@ -1,7 +1,7 @@
 import { BASKETBALL, halfLine, type Basket, type BasketballPlan, type Fixture } from './fixtures.ts'
 import { gameClock } from './dates.ts'
 import { rngFor } from './random.ts'
-import type { MatchState, Pair } from './state.ts'
+import { unplayedState, type MatchState, type Pair } from './state.ts'
 
 /** Basketball codes of the match record. */
 export const BasketballStatus = {
@@ -87,20 +87,8 @@ function oddsOf(
   return [[priceLine(`${seed}:h`, handicap, closed)], [priceLine(`${seed}:t`, total, closed)]]
 }
 
-function emptyState(fixture: Fixture, plan: BasketballPlan, status: number, nowMs: number, settled: boolean): MatchState {
-  return {
-    status,
-    nowTime: '',
-    score: null,
-    half: null,
-    corners: null,
-    yellow: null,
-    red: null,
-    quarters: null,
-    odds: oddsOf(fixture, plan, nowMs, [0, 0], 1, settled ? 'closed' : 'before'),
-    settled,
-  }
-}
+const emptyState = (fixture: Fixture, plan: BasketballPlan, status: number, nowMs: number, settled: boolean) =>
+  unplayedState(status, '', oddsOf(fixture, plan, nowMs, [0, 0], 1, settled ? 'closed' : 'before'), settled)
 
 function playedState(fixture: Fixture, plan: BasketballPlan, elapsedMs: number, nowMs: number): MatchState {
   const phases = phasesOf(plan)

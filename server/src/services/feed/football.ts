@@ -1,5 +1,5 @@
 import { FOOTBALL, type Fixture, type FootballEvent, type FootballPlan } from './fixtures.ts'
-import type { MatchState, Pair } from './state.ts'
+import { unplayedState, type MatchState, type Pair } from './state.ts'
 
 /** Football codes of the match record. */
 export const FootballStatus = {
@@ -105,18 +105,7 @@ export function footballDurationMs(plan: FootballPlan): number {
   return phasesOf(plan, extra, penalties).reduce((s, p) => s + p.ms, 0)
 }
 
-const notStarted = (status: number, settled: boolean): MatchState => ({
-  status,
-  nowTime: '0',
-  score: null,
-  half: null,
-  corners: null,
-  yellow: null,
-  red: null,
-  quarters: null,
-  odds: null,
-  settled,
-})
+const notStarted = (status: number, settled: boolean) => unplayedState(status, '0', null, settled)
 
 export function footballStateAt(fixture: Fixture, nowMs: number): MatchState {
   const plan = fixture.football

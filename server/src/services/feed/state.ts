@@ -24,6 +24,11 @@ export interface MatchState {
   settled: boolean
 }
 
+/** A match with no play to show: not started yet, or never to be played. */
+export function unplayedState(status: number, nowTime: string, odds: string[][] | null, settled: boolean): MatchState {
+  return { status, nowTime, score: null, half: null, corners: null, yellow: null, red: null, quarters: null, odds, settled }
+}
+
 /** The state of a fixture at a clock time: pure, so any moment of any match can be computed. */
 export function stateAt(fixture: Fixture, nowMs: number): MatchState {
   return fixture.sport === 1 ? footballStateAt(fixture, nowMs) : basketballStateAt(fixture, nowMs)
