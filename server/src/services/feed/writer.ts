@@ -19,7 +19,8 @@ const kindOf = new Map(competitions.map((c) => [`${c.sport}:${c.name}`, c.kind])
 function nextLook(f: Fixture, s: MatchState, now: number): number | null {
   if (s.settled) return null
   if (now < f.kickoffAt) return Math.min(f.kickoffAt, now + 10 * 60_000)
-  return now
+  // In play it is due on every pass; a fixed past time spares a write when nothing else changed.
+  return f.kickoffAt
 }
 
 async function createDay(db: Db, day: string, now: number): Promise<number> {
