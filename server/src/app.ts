@@ -57,6 +57,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       root: dist,
       prefix: '/',
       wildcard: false,
+      // the client build writes .br/.gz beside its files (app/vite.config.ts)
+      preCompressed: true,
       setHeaders(res, file) {
         if (file.includes(`${path.sep}assets${path.sep}`)) {
           res.header('Cache-Control', 'public, max-age=31536000, immutable')

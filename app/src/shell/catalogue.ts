@@ -1,4 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import NewsTab from '../news/NewsTab.vue'
+import NewsList from '../news/NewsList.vue'
 
 export type WindowName =
   | 'login'
@@ -116,12 +118,14 @@ export const frames: Partial<Record<FrameName, Component>> = {
   match_selection_frm: lazy(() => import('../matches/LeagueFilter.vue')),
 }
 
+// The start screen's own pages come with the entry chunk: two lazy round trips before the first
+// list request cost more on a slow network than their few KiB.
 /** One list screen serves every news channel; its `screen` parameter names the channel. */
-const newsList = lazy(() => import('../news/NewsList.vue'))
+const newsList = NewsList
 
 /** Pages of the frame groups' frames. */
 export const groupPages: Partial<Record<GroupPageName, Component>> = {
-  frame0: lazy(() => import('../news/NewsTab.vue')),
+  frame0: NewsTab,
   information_frm0: newsList,
   information_frm1: newsList,
   information_frm2: newsList,
