@@ -9,3 +9,32 @@ test('the main window starts on the news tab with three visible tabs', async ({ 
   await expect(tabs.nth(2)).toHaveClass(/van-tabbar-item--active/)
   await expect(page.locator('[data-group="informationGroup"]')).toBeHidden()
 })
+
+test('the mine tab hides both nested groups; coming back shows the news channel as it was left', async ({ page, server }) => {
+  const lists: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname === '/api' && u.searchParams.get('m') === 'news') lists.push(u.search)
+  })
+  await openApp(page, server)
+  const tabs = page.locator('.van-tabbar-item')
+  const news = page.locator('[data-group="informationGroup"]')
+  const boards = page.locator('[data-group="gameGroup"]')
+  await expect(news).toBeVisible()
+  await page.locator('.news-strip__entry', { hasText: '篮球' }).click()
+  await expect(page.locator('[data-channel="information_frm2"] .news-row').first()).toBeInViewport()
+
+  await tabs.nth(1).click()
+  await expect(boards).toBeVisible()
+  await expect(news).toBeHidden()
+  await tabs.nth(2).click()
+  await expect(news).toBeHidden()
+  await expect(boards).toBeHidden()
+
+  await tabs.nth(0).click()
+  await expect(news).toBeVisible()
+  await expect(boards).toBeHidden()
+  await expect(page.locator('.news-strip__entry', { hasText: '篮球' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.locator('[data-channel="information_frm2"] .news-row').first()).toBeInViewport()
+  expect(lists).toHaveLength(3)
+})
