@@ -129,8 +129,10 @@ test('the back control returns both strips to 全部; a swipe back does not', as
   const fb = board(page, 'football')
   const bb = board(page, 'basketball')
   await page.getByRole('button', { name: '篮球' }).click()
+  await expect(bb).toBeInViewport({ ratio: 0.9 })
   await bb.getByRole('tab', { name: '进行中' }).click()
   await page.getByRole('button', { name: '足球' }).click()
+  await expect(fb).toBeInViewport({ ratio: 0.9 })
 
   await fb.getByRole('tab', { name: '赛果' }).click()
   await settled(page, 'game_results_frm')
@@ -148,6 +150,7 @@ test('the back control returns both strips to 全部; a swipe back does not', as
 
   // browser Back closes like a swipe and sends nothing either
   await page.getByRole('button', { name: '篮球' }).click()
+  await expect(bb).toBeInViewport({ ratio: 0.9 })
   await bb.getByRole('tab', { name: '赛程' }).click()
   await expect(win(page, 'basketballgame_schedule_frm')).toBeVisible()
   await page.goBack()

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef, watch } from 'vue'
 import { onAppEvent } from '../shell/events'
 import { useServer } from '../shell/screen'
 import { openWin } from '../shell/windows'
@@ -15,6 +15,9 @@ export function useBoard(sport: Sport) {
   const server = useServer()
   const tab = ref(0)
   const visible = ref<BoardList>('all')
+  /** the lists shown at least once: a hidden list is drawn only when first needed */
+  const opened = reactive(new Set<BoardList>(['all']))
+  watch(visible, (v) => opened.add(v))
   const records = shallowRef<MatchRecord[] | null>(null)
   let matchname = ''
 
@@ -44,5 +47,5 @@ export function useBoard(sport: Sport) {
   })
 
   load()
-  return { tab, visible, records, onTab, openDetail }
+  return { tab, visible, opened, records, onTab, openDetail }
 }
