@@ -18,7 +18,7 @@ export const articleWindow = (page: Page) => page.locator('[data-window="news_de
 /** Taps the article with this title in the hot list (its row, not the headline block). */
 export async function openFromHotList(page: Page, title: string): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: '资讯' }).click()
-  await page.locator('[data-group="informationGroup"]').getByText(title, { exact: true }).last().click()
+  await page.locator('[data-channel="information_frm0"] .news-row').filter({ hasText: title }).first().click()
   await expect(articleWindow(page).locator('.news-detail__title')).toHaveText(title)
 }
 
