@@ -40,7 +40,11 @@ describe('readAndZf', () => {
       { user_id: null, kind: 'zf', day: chinaDay(s.clock.now) },
       { user_id: me.userId, kind: 'zf', day: chinaDay(s.clock.now) },
     ])
-    expect(await counters(id)).toEqual({ reads: 0, forwards: 2 })
+    expect(await counters(id)).toEqual({ reads: 0, forwards: 1 })
+    // anonymous reports are kept, but cannot push an article up the hot list
+    for (let i = 0; i < 3; i++) await client(s.app).post('a=information&m=readAndZf&type=zf', { newid: String(id) })
+    expect(await counters(id)).toEqual({ reads: 0, forwards: 1 })
+    expect(await reports(id)).toHaveLength(5)
   })
 
   it.each([

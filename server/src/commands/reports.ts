@@ -26,7 +26,8 @@ const readAndZf = defineCommand({
         .values({ user_id: userId, article_id: fields.newid, kind: fields.type, day: chinaDay(now), created_at: now })
         .onConflict((oc) => oc.columns(['user_id', 'article_id', 'kind', 'day']).doNothing())
         .executeTakeFirst()
-      if (Number(res.numInsertedOrUpdatedRows ?? 0) === 0) return
+      // The counters order the hot list, so only a signed-in user's first report of the day moves them.
+      if (userId === null || Number(res.numInsertedOrUpdatedRows ?? 0) === 0) return
       await trx
         .updateTable('articles')
         .set((eb) => (fields.type === 'll' ? { reads: eb('reads', '+', 1) } : { forwards: eb('forwards', '+', 1) }))
