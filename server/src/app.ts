@@ -56,7 +56,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     await app.register(fastifyStatic, {
       root: dist,
       prefix: '/',
-      wildcard: false,
+      // files are looked up per request, so a rebuilt client is served without a restart
+      wildcard: true,
       // the client build writes .br/.gz beside its files (app/vite.config.ts)
       preCompressed: true,
       setHeaders(res, file) {

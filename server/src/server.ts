@@ -12,8 +12,11 @@ const app = await buildApp(config, { db })
 if (seeded.length) app.log.info({ seeded }, 'demo content written')
 const stopBackground = await startBackground({ db, config, log: app.log })
 
+let closing = false
 const close = async () => {
-  stopBackground()
+  if (closing) return
+  closing = true
+  await stopBackground()
   await app.close()
   await db.destroy()
   process.exit(0)
