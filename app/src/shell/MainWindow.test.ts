@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { Tabbar, TabbarItem } from 'vant'
+
+const autoRelogin = vi.fn()
+vi.mock('../account/relogin', () => ({ autoRelogin }))
+// The tab frames themselves are other screens; empty frames keep this about the window.
+vi.mock('./catalogue', () => ({ groupPages: {}, windows: {}, frames: {} }))
+
+const { default: MainWindow } = await import('./MainWindow.vue')
+const { sendEvent } = await import('./events')
+const { isGroupVisible, setGroupVisible } = await import('./groups')
+
+let w: VueWrapper
+const tabs = () => w.findAll('.van-tabbar-item')
+const nested = () => ({ informationGroup: isGroupVisible('informationGroup'), gameGroup: isGroupVisible('gameGroup') })
+const activeLabel = () => w.find('.van-tabbar-item--active').text()
+const groupIndex = () => w.find('[data-group="group"] .frame-group__track').attributes('style')
+
+async function tap(i: number) {
+  await tabs()[i]!.trigger('click')
+  await flushPromises()
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  autoRelogin.mockClear()
+  setGroupVisible('informationGroup', false)
+  setGroupVisible('gameGroup', false)
+  w = mount(MainWindow, { global: { plugins: [Tabbar, TabbarItem] } })
+  await flushPromises()
+})
+afterEach(() => {
+  w.unmount()
+  vi.useRealTimers()
+})
+
+describe('the main window', () => {
+  it('shows the news channels 200 ms after opening, without a re-login', () => {
+    expect(tabs().map((t) => t.text())).toEqual(['资讯', '比赛', '我的'])
+    expect(activeLabel()).toBe('资讯')
+    vi.advanceTimersByTime(199)
+    expect(nested()).toEqual({ informationGroup: false, gameGroup: false })
+    vi.advanceTimersByTime(1)
+    expect(nested()).toEqual({ informationGroup: true, gameGroup: false })
+    expect(autoRelogin).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [1, '比赛', { informationGroup: false, gameGroup: true }, '-100%'],
+    [2, '我的', { informationGroup: false, gameGroup: false }, '-300%'],
+  ])('tapping button %i selects %s, sets the nested groups, switches group and re-logs in once', async (i, label, groups, offset) => {
+    vi.advanceTimersByTime(200)
+    await tap(i)
+    expect(activeLabel()).toBe(label)
+    expect(nested()).toEqual(groups)
+    expect(groupIndex()).toContain(`calc(${offset} `)
+    expect(autoRelogin).toHaveBeenCalledTimes(1)
+    await tap(i)
+    expect(autoRelogin).toHaveBeenCalledTimes(1)
+  })
+
+  it('does nothing at all for a tap on the active tab', async () => {
+    vi.advanceTimersByTime(200)
+    await tap(0)
+    vi.advanceTimersByTime(500)
+    expect(autoRelogin).not.toHaveBeenCalled()
+    expect(nested()).toEqual({ informationGroup: true, gameGroup: false })
+  })
+
+  it('keeps the boards in front when the boards tab is chosen before the news channels were revealed', async () => {
+    await tap(1)
+    vi.advanceTimersByTime(500)
+    expect(nested()).toEqual({ informationGroup: false, gameGroup: true })
+  })
+
+  it('handles viewNewsEvent like a tap on the news tab', async () => {
+    vi.advanceTimersByTime(200)
+    sendEvent('viewNewsEvent', {})
+    await flushPromises()
+    expect(autoRelogin).not.toHaveBeenCalled()
+
+    await tap(2)
+    sendEvent('viewNewsEvent', {})
+    await flushPromises()
+    expect(activeLabel()).toBe('资讯')
+    expect(nested()).toEqual({ informationGroup: true, gameGroup: false })
+    expect(groupIndex()).toContain('calc(0% ')
+    expect(autoRelogin).toHaveBeenCalledTimes(2)
+  })
+})
