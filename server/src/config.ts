@@ -47,7 +47,9 @@ const DEFAULT_PEPPER = 'local-development-pepper-change-me'
 const DEFAULT_WX_SECRET = '00000000000000000000000000000000'
 
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
-  const parsed = EnvSchema.safeParse(env)
+  // An empty setting (`PUBLIC_ORIGIN=` as .env.example writes it) means "not set", not "set to nothing".
+  const given = Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined && v !== ''))
+  const parsed = EnvSchema.safeParse(given)
   if (!parsed.success) {
     throw new Error(`Invalid settings: ${parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ')}`)
   }

@@ -1,0 +1,60 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { loadConfig } from '../src/config.ts'
+
+const example = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../.env.example')
+
+/** The settings of .env.example exactly as a user would export them. */
+function exampleEnv(): Record<string, string> {
+  const env: Record<string, string> = {}
+  for (const line of fs.readFileSync(example, 'utf8').split('\n')) {
+    const m = /^([A-Z_]+)=(.*)$/.exec(line)
+    if (m) env[m[1]!] = m[2]!
+  }
+  return env
+}
+
+describe('settings', () => {
+  it('start from .env.example as it stands, its empty settings taken as unset', () => {
+    const env = exampleEnv()
+    expect(Object.keys(env)).toEqual(expect.arrayContaining(['PORT', 'DATABASE_URL', 'PUBLIC_ORIGIN', 'SIMULATOR']))
+    const c = loadConfig(env)
+    expect(c).toMatchObject({
+      port: 8080,
+      databaseUrl: 'file:data/vistrel.db',
+      mode: 'local',
+      publicOrigin: undefined,
+      smsWebhookUrl: undefined,
+      clientDist: undefined,
+      simulator: true,
+    })
+  })
+
+  it.each([
+    [{ PORT: '9090', DATABASE_URL: 'postgres://u@h/db' }, { port: 9090, databaseUrl: 'postgres://u@h/db' }],
+    [{ SIMULATOR: '0' }, { simulator: false }],
+    [{ SESSION_IDLE_MINUTES: '30' }, { sessionIdleMs: 30 * 60_000 }],
+  ])('read %j', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected)
+  })
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ VISTREL_MODE: 'production' }, /TOKEN_PEPPER must be set.*WX_SECRET must be set/],
+    [
+      {
+        VISTREL_MODE: 'production',
+        TOKEN_PEPPER: 'a-real-pepper-of-some-length',
+        WX_SECRET: '0123456789abcdef0123456789abcdef',
+        SMS_WEBHOOK_URL: 'https://sms.example.com/send',
+        PUBLIC_ORIGIN: 'https://app.example.com',
+        SIMULATOR: '1',
+      },
+      /SIMULATOR must be off/,
+    ],
+  ])('refuse %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message)
+  })
+})
