@@ -233,6 +233,27 @@ describe('generated fixtures', () => {
       expect(fortnight.some((f) => f.league === name)).toBe(true)
     }
   })
+
+  it('give both boards a match in play, one to come and one finished at every hour but the first two', () => {
+    const gaps: string[] = []
+    for (let i = -WINDOW_DAYS; i <= WINDOW_DAYS; i++) {
+      const day = addDays(today, i)
+      const start = new Date(`${day}T00:00:00`).getTime()
+      for (let minute = 150; minute <= 23 * 60 + 40; minute += 10) {
+        const now = start + minute * MIN
+        for (const sport of [1, 2] as const) {
+          const codes = fixturesForDay(day)
+            .filter((f) => f.sport === sport)
+            .map((f) => stateAt(f, now).status)
+          const live = codes.some((c) => c >= 2 && c <= (sport === 1 ? 7 : 9))
+          const toCome = codes.includes(1)
+          const finished = codes.includes(sport === 1 ? 8 : 10)
+          if (!(live && toCome && finished)) gaps.push(`${sport} ${day} ${minute}`)
+        }
+      }
+    }
+    expect(gaps).toEqual([])
+  })
 })
 
 describe('feed writer', () => {

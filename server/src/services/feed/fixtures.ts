@@ -101,7 +101,7 @@ function dayOf(day: string, sport: Sport): Fixture[] {
   const pool = competitions.filter((c) => c.sport === sport)
   const clubs = new Map(pool.map((c) => [c.name, shuffle(rng, clubsOf(c))]))
   const busy = new Set<string>()
-  const drafts: Array<{ c: Competition; home: string; away: string; kickoffAt: number }> = []
+  const drafts: Draft[] = []
   const totalWeight = pool.reduce((s, c) => s + c.weight, 0)
 
   for (let tries = 0; drafts.length < count && tries < count * 20; tries++) {
@@ -118,9 +118,14 @@ function dayOf(day: string, sport: Sport): Fixture[] {
     drafts.push({ c, home, away, kickoffAt: atTime(day, hour, minute) })
   }
 
+  coverTheDay(rng, day, sport, drafts)
   drafts.sort((a, b) => a.kickoffAt - b.kickoffAt)
   const stem = day.replaceAll('-', '')
+  let calledOff = false
   return drafts.map((d, i) => {
+    // Never two called-off matches in a row: the gap would leave a board with nothing in play.
+    const fate: Fate = d.anchor || calledOff ? { kind: 'played' } : fateOf(rng, sport)
+    calledOff = fate.kind !== 'played'
     const f: Fixture = {
       matchId: `${stem}${sport}${String(i + 1).padStart(3, '0')}`,
       sport,
@@ -129,7 +134,7 @@ function dayOf(day: string, sport: Sport): Fixture[] {
       home: d.home,
       away: d.away,
       kickoffAt: d.kickoffAt,
-      fate: fateOf(rng, sport),
+      fate,
       qingbao: rng() < 0.7,
       donghua: rng() < (d.c.animated ? 0.85 : 0.25),
     }
@@ -137,6 +142,38 @@ function dayOf(day: string, sport: Sport): Fixture[] {
     else f.basketball = basketballPlan(rng, strengthOf(2, d.home) - strengthOf(2, d.away), quarterMinutes(d.c.name))
     return f
   })
+}
+
+interface Draft {
+  c: Competition
+  home: string
+  away: string
+  kickoffAt: number
+  /** holds one end of the day, so it is always played */
+  anchor?: boolean
+}
+
+/**
+ * Kick-offs drawn at random leave hours with nothing in play, most of all on the basketball board,
+ * which has only ~30 games a day. Competitions that play at any hour start at evenly spread times,
+ * one at midnight and one at the last slot of the day, so from the first minutes to the last a
+ * board has a match in play and one still to come.
+ */
+function coverTheDay(rng: Rng, day: string, sport: Sport, drafts: Draft[]) {
+  if (!drafts.length) return
+  const step = sport === 1 ? 15 : 5
+  const lastSlot = 24 * 60 - step
+  const at = (minutes: number) => atTime(day, Math.floor(minutes / 60), minutes % 60)
+  const allDay = drafts.filter((d) => d.c.hours[0] === 0 && d.c.hours[1] === 24)
+  const gap = lastSlot / allDay.length
+  allDay.forEach((d, i) => {
+    d.kickoffAt = at(Math.min(lastSlot, step * Math.floor(((i + 0.2 + 0.6 * rng()) * gap) / step)))
+  })
+  // a league match at midnight: a cup tie's extra time would hold back the day's first result
+  const first = allDay.find((d) => d.c.kind === 'league') ?? allDay[0]
+  const last = allDay.findLast((d) => d !== first)
+  if (first) Object.assign(first, { kickoffAt: at(0), anchor: true })
+  if (last) Object.assign(last, { kickoffAt: at(lastSlot), anchor: true })
 }
 
 function fateOf(rng: Rng, sport: Sport): Fate {
