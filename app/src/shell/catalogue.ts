@@ -103,7 +103,7 @@ export const windows: Partial<Record<WindowName, WindowEntry>> = {
   game_results_frm: { component: lazy(() => import('../matches/FootballResults.vue')) },
   basketballgame_schedule_frm: { component: lazy(() => import('../matches/BasketballSchedule.vue')) },
   basketballgame_result_frm: { component: lazy(() => import('../matches/BasketballResults.vue')) },
-  match_selection_win: { title: '赛事选择', frame: 'match_selection_frm', passParams: true },
+  match_selection_win: { title: '赛事选择', frame: 'match_selection_frm', passParams: true, headerTone: 'white' },
 }
 
 /** Frames of `_win` windows. */
