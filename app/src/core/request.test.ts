@@ -53,7 +53,7 @@ describe('get and post', () => {
     await flush()
     expect(seen).toContain('{"code":200,"result":[]}')
     expect(seen).toContainEqual({ code: 200, result: [] })
-    expect(fetchMock).toHaveBeenCalledWith(domain + 'a=information&m=news', expect.objectContaining({ method: 'GET', credentials: 'include' }))
+    expect(fetchMock).toHaveBeenCalledWith(domain + 'a=information&m=news', expect.objectContaining({ method: 'GET', cache: 'default', credentials: 'include' }))
   })
 
   it.each([
@@ -80,6 +80,7 @@ describe('get and post', () => {
     await flush()
     const [, first] = fetchMock.mock.calls[0] as [string, RequestInit]
     expect(first.method).toBe('POST')
+    expect(first.credentials).toBe('include')
     expect((first.body as URLSearchParams).toString()).toBe('phone=13800000000&code=12+34%26x')
     const [, second] = fetchMock.mock.calls[1] as [string, RequestInit]
     expect((second.body as URLSearchParams).toString()).toBe('')
