@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isEntityEscaped, sanitizeHtml } from '../src/services/richtext.ts'
+import { JSDOM } from 'jsdom'
+import { isEntityEscaped, sanitizeHtml, unescapeOnce } from '../src/services/richtext.ts'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -23,6 +24,24 @@ describe('sanitizeHtml', () => {
     const stored = sanitizeHtml('&lt;p&gt;好球&lt;/p&gt;&lt;img src=x onerror=&quot;alert(1)&quot;&gt;')
     expect(stored).toBe('&lt;p&gt;好球&lt;/p&gt;&lt;img src=&quot;x&quot;&gt;')
     expect(isEntityEscaped(stored)).toBe(true)
+  })
+
+  // The client un-escapes a stored body once before it renders it, so what it renders is checked too.
+  it.each([
+    '<p>正文</p>&lt;img src=x onerror=&quot;alert(1)&quot;&gt;',
+    '<p>正文</p>&lt;script&gt;alert(1)&lt;/script&gt;',
+    '<img src="x" title=\'a" onerror="alert(1)\'>',
+    '<p title="&lt;img src=x onerror=alert(1)&gt;">x</p>',
+  ])('stores nothing that runs once the client un-escapes it: %s', (input) => {
+    const rendered = unescapeOnce(sanitizeHtml(input))
+    const doc = new JSDOM(`<body>${rendered}</body>`).window.document
+    const live = [...doc.body.querySelectorAll('*')].filter((el) => el.matches('script') || [...el.attributes].some((a) => a.name.startsWith('on')))
+    expect(live.map((el) => el.outerHTML)).toEqual([])
+  })
+
+  it('keeps text that only looks like markup as text for the client', () => {
+    const rendered = unescapeOnce(sanitizeHtml('<p>1 &lt; 2 &amp;&amp; 3 &gt; 2</p>'))
+    expect(new JSDOM(`<body>${rendered}</body>`).window.document.body.textContent).toBe('1 < 2 && 3 > 2')
   })
 
   it.each([

@@ -13,7 +13,8 @@ const CONFIG = {
 const NAMED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'", nbsp: '\u00a0' }
 const ENTITY = /&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([a-zA-Z]+));/g
 
-function unescapeOnce(text: string): string {
+/** The client's one un-escaping pass, as it runs before rendering. */
+export function unescapeOnce(text: string): string {
   return text.replace(ENTITY, (whole, dec?: string, hex?: string, name?: string) => {
     const n = dec ? Number.parseInt(dec, 10) : hex ? Number.parseInt(hex, 16) : undefined
     if (n !== undefined) return n > 0 && n <= 0x10ffff && (n < 0xd800 || n > 0xdfff) ? String.fromCodePoint(n) : whole
@@ -36,5 +37,14 @@ export function isEntityEscaped(html: string): boolean {
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
   if (isEntityEscaped(html)) return escape(purify.sanitize(unescapeOnce(html), CONFIG) as string)
-  return purify.sanitize(html, CONFIG) as string
+  return keepEntities(purify.sanitize(html, CONFIG) as string)
+}
+
+/**
+ * The serialiser writes text "<" as `&lt;` and a quote inside an attribute as `&quot;`; the
+ * client's un-escaping pass would turn those back into tags and attribute ends, so they are
+ * escaped once more and reach the renderer as the characters they were.
+ */
+function keepEntities(html: string): string {
+  return html.replace(/&(lt|gt|quot);/g, '&amp;$1;')
 }
