@@ -1,12 +1,15 @@
 // npm run import -- FILE.json: loads or updates matches from a JSON array of match records.
+// npm run import -- --articles FILE.json: adds the articles of a JSON array of articles.
 import fs from 'node:fs'
 import { loadConfig } from '../../config.ts'
 import { migrate, openDatabase } from '../../db/database.ts'
 import { ImportError, importMatches } from './import.ts'
+import { importArticles } from '../article-import.ts'
 
-const file = process.argv[2]
+const articles = process.argv[2] === '--articles'
+const file = process.argv[articles ? 3 : 2]
 if (!file) {
-  process.stderr.write('usage: npm run import -- FILE.json\n')
+  process.stderr.write('usage: npm run import -- [--articles] FILE.json\n')
   process.exit(2)
 }
 
@@ -23,8 +26,13 @@ const db = openDatabase(config.databaseUrl)
 let code = 0
 try {
   await migrate(db)
-  const r = await importMatches(db, input, Date.now())
-  process.stdout.write(`imported ${r.inserted + r.updated} matches (${r.inserted} new, ${r.updated} updated)\n`)
+  if (articles) {
+    const r = await importArticles(db, input, Date.now())
+    process.stdout.write(`imported ${r.inserted} articles\n`)
+  } else {
+    const r = await importMatches(db, input, Date.now())
+    process.stdout.write(`imported ${r.inserted + r.updated} matches (${r.inserted} new, ${r.updated} updated)\n`)
+  }
 } catch (err) {
   code = 1
   if (err instanceof ImportError) {
