@@ -45,6 +45,7 @@ function phoneClient(app: FastifyInstance, ip = '10.0.0.1') {
     loginWithCode: (phone: string, code: string) => send('POST', 'a=information&m=login', { phone, code }),
     relogin: (phone: string, password: string) => send('POST', 'a=information&m=login', { type: 'pwd', phone, password }),
     whoami: () => send('GET', 'a=test&m=whoami'),
+    logout: () => send('POST', 'a=information&m=logout'),
   }
 }
 
@@ -284,6 +285,25 @@ describe('login with an SMS code', () => {
     } finally {
       s.clock.now = t0
     }
+  })
+})
+
+describe('logout', () => {
+  it('ends the session behind the cookie, so a copy of the cookie signs nobody in either', async () => {
+    const c = phoneClient(s.app)
+    await signIn(c, '13800000029')
+    const copy = new Map(c.jar)
+    expect((await c.whoami()).code).toBe(200)
+    expect((await c.logout()).code).toBe(200)
+    expect((await c.whoami()).code).toBe(301)
+    const other = phoneClient(s.app)
+    for (const [k, v] of copy) other.jar.set(k, v)
+    expect((await other.whoami()).code).toBe(301)
+    expect(await s.db.selectFrom('sessions').select('id_hash').execute()).toEqual([])
+  })
+
+  it('answers success without a session as well', async () => {
+    expect((await phoneClient(s.app).logout()).code).toBe(200)
   })
 })
 

@@ -122,10 +122,14 @@ describe('the automatic re-login', () => {
     await writeCredential('tok-1')
     await autoRelogin()
     await signOut()
+    const ends = () => pending.filter((p) => p.url.includes('m=logout')).length
+    expect(ends()).toBe(1)
     pending[0]!.answer(reply(250, 'tok-2'))
     await settle()
     expect(readLoginInfo()).toBeUndefined()
     expect(await readCredential()).toBeUndefined()
     expect(events).not.toHaveBeenCalled()
+    // the late reply's cookie signed the phone in again on the server, so that session is ended too
+    expect(ends()).toBe(2)
   })
 })

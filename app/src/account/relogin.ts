@@ -1,7 +1,7 @@
 import { command, post } from '../core/request'
 import { readLoginInfo } from '../core/store'
 import { readCredential } from '../core/credential'
-import { loginGeneration, storeLoginReply } from '../core/login-record'
+import { endServerSession, loginGeneration, storeLoginReply } from '../core/login-record'
 import { sendEvent } from '../shell/events'
 
 /**
@@ -15,7 +15,12 @@ export async function autoRelogin(): Promise<void> {
   const password = await readCredential()
   if (!password || asked !== loginGeneration()) return
   post(command('a=information&m=login'), { type: 'pwd', phone: info.user.phone ?? '', password }, (reply) => {
-    if (reply.code !== 200 || asked !== loginGeneration()) return
+    if (reply.code !== 200) return
+    if (asked !== loginGeneration()) {
+      // signed out meanwhile: the late reply's cookie has signed this phone in again on the server
+      if (!readLoginInfo()) endServerSession()
+      return
+    }
     void storeLoginReply(reply)
     sendEvent('loginEvent', {})
   })

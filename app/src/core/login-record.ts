@@ -1,6 +1,7 @@
 import { removeBrowseRecord, removeLoginInfo, writeLoginInfo, type LoginInfo, type LoginUser } from './store'
 import { deleteCredential, writeCredential } from './credential'
 import { sendEvent } from '../shell/events'
+import { command, post } from './request'
 
 /** What a successful `login`, `wxLogin` or `register` answers. */
 export interface LoginReply {
@@ -43,9 +44,15 @@ export function interactiveLogin(reply: LoginReply): Promise<void> {
   return stored
 }
 
-/** Removes the login record and the credential; the caller sends `loginEvent`. */
+/** Ends the server's session behind the cookie; nothing to show whatever it answers. */
+export function endServerSession(): void {
+  post(command('a=information&m=logout'), {}, () => {})
+}
+
+/** Removes the login record and the credential and ends the session; the caller sends `loginEvent`. */
 export function signOut(): Promise<void> {
   generation++
   removeLoginInfo()
+  endServerSession()
   return deleteCredential()
 }

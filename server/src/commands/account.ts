@@ -108,4 +108,19 @@ const login = defineCommand({
   },
 })
 
-export const accountCommands: CommandDef[] = [phoneCode, login]
+/**
+ * Signing out on the phone only forgets the login record there; the session behind the cookie
+ * must end too, or the next person on that phone still acts as the user.
+ */
+const logout = defineCommand({
+  a: 'information',
+  m: 'logout',
+  method: 'POST',
+  fields: z.object({}),
+  async run({ session }) {
+    await session.end()
+    return ok({}, '已退出登录')
+  },
+})
+
+export const accountCommands: CommandDef[] = [phoneCode, login, logout]
