@@ -124,6 +124,19 @@ describe('the /api dispatcher', () => {
     expect(body(await phone.get('a=test&m=whoami')).code).toBe(301)
   })
 
+  it('ends a session at its absolute lifetime however busy it was', async () => {
+    const phone = client(s.app)
+    await phone.post('a=test&m=signin', { uid: '11' })
+    const step = s.config.sessionIdleMs - 60_000
+    const steps = Math.floor(s.config.sessionAbsoluteMs / step)
+    for (let i = 0; i < steps; i++) {
+      s.clock.now += step
+      expect(body(await phone.get('a=test&m=whoami')).code).toBe(200)
+    }
+    s.clock.now += step
+    expect(body(await phone.get('a=test&m=whoami')).code).toBe(301)
+  })
+
   it('marks the cookie Secure with the __Host- prefix behind HTTPS', async () => {
     const behindProxy = await startTestServer({ seed: false, commands: probes, config: { trustProxy: true } })
     try {
