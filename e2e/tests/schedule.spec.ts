@@ -246,3 +246,30 @@ test('basketball schedule and results list their groups with their own rows', as
   expect(more).toBe(0)
   await expect(results.locator('.bb-row')).toHaveCount(1)
 })
+
+test('a filter reload draws the board stars from the stored list while its 关注 list waits for a star tap', async ({ page, server }) => {
+  await scriptMatchList(page, (type) => (type === '1' ? [football('1', '1'), football('3', '9')] : []))
+  await openMatchTab(page, server)
+  const fb = board(page, 'football')
+  const star3 = fb.locator('[data-list="all"] [data-match="3"]').getByRole('button', { name: '关注' })
+  await expect(star3).toHaveAttribute('aria-pressed', 'false')
+
+  await fb.getByRole('tab', { name: '赛程' }).click()
+  const sched = win(page, 'game_schedule_frm')
+  await sched.locator('[data-match="3"]').getByRole('button', { name: '关注' }).click()
+  await sched.getByRole('button', { name: '返回' }).click()
+  await expect(sched).toHaveCount(0)
+  await expect(star3).toHaveAttribute('aria-pressed', 'false')
+
+  await page.getByRole('button', { name: '筛选' }).click()
+  await win(page, 'match_selection_win').getByRole('button', { name: '确定' }).click()
+  await expect(win(page, 'match_selection_win')).toHaveCount(0)
+  await expect(star3).toHaveAttribute('aria-pressed', 'true')
+  await fb.getByRole('tab', { name: '关注' }).click()
+  await expect(fb.locator('[data-list="followed"]')).toHaveText('暂无关注的赛事')
+
+  await fb.getByRole('tab', { name: '全部' }).click()
+  await star3.click()
+  await expect(star3).toHaveAttribute('aria-pressed', 'false')
+  expect(await stored(page)).toEqual([])
+})
