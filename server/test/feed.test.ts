@@ -326,6 +326,34 @@ describe('feed writer', () => {
     expect(row).toEqual({ status: 13, source: 'import', league_name: '友谊赛' })
   })
 
+  it('replays a stored match that an earlier generator drew differently as the fixture of today', async () => {
+    s = await startTestServer({ now, seed: false })
+    await feedTick(s.db, now)
+    const fixture = fixturesForDay(day).find((f) => f.sport === 1 && f.fate.kind === 'played' && f.kickoffAt > now + 3_600_000)!
+    const row = await s.db.selectFrom('matches').select(['record']).where('match_id', '=', fixture.matchId).executeTakeFirstOrThrow()
+    const old = { ...JSON.parse(`{${row.record}`), Match_Master: '旧主队', Match_Time: '03:00', match_overtime: `${day} 03:00:00` }
+    await s.db
+      .updateTable('matches')
+      .set({ record: JSON.stringify(old).slice(1), home_name: '旧主队', kickoff_at: new Date(2026, 11, 23, 3, 0).getTime(), next_change_at: now })
+      .where('match_id', '=', fixture.matchId)
+      .execute()
+
+    await feedTick(s.db, now + 1000)
+    const after = await s.db
+      .selectFrom('matches')
+      .select(['record', 'home_name', 'kickoff_at', 'home_team_id'])
+      .where('match_id', '=', fixture.matchId)
+      .executeTakeFirstOrThrow()
+    const team = await s.db.selectFrom('teams').select('id').where('sport', '=', 1).where('name', '=', fixture.home).executeTakeFirstOrThrow()
+    expect(after).toMatchObject({ home_name: fixture.home, kickoff_at: fixture.kickoffAt, home_team_id: team.id })
+    expect(JSON.parse(`{${after.record}`)).toMatchObject({
+      Match_Master: fixture.home,
+      Match_Master_id: String(team.id),
+      match_overtime: expect.stringMatching(new RegExp(`^${day} `)),
+      Match_status: '1',
+    })
+  })
+
   it('runs on a timer from the first pass and stops cleanly', async () => {
     s = await startTestServer({ now, seed: false })
     const clock = { now }

@@ -13,6 +13,8 @@ export const WINDOW_DAYS = 7
 
 const withoutUptime = (stored: string) => stored.replace(/"match_uptime":"[^"]*"/, '')
 
+const SAME_FIXTURE = ['Match_Name', 'Match_Master', 'Match_Guest', 'match_overtime'] as const
+
 const kindOf = new Map(competitions.map((c) => [`${c.sport}:${c.name}`, c.kind]))
 
 /** When the writer has to look at a match again: never once it is settled. */
@@ -96,7 +98,29 @@ export async function feedTick(db: Db, now: number, known: Set<string> = new Set
           await trx.updateTable('matches').set({ next_change_at: null }).where('id', '=', row.id).execute()
           continue
         }
-        const stored = parseStoredRecord(row.record)
+        let stored = parseStoredRecord(row.record)
+        let ids: { league_id: number | null; home_team_id: number | null; away_team_id: number | null } | null = null
+        const base = baseRecord(fixture, { leagueId: null, homeId: null, awayId: null })
+        // A database filled by an earlier version of the fixture generator holds other teams or
+        // kick-offs under the same id; the row takes the fixture it is now played as.
+        if (SAME_FIXTURE.some((k) => stored[k] !== base[k])) {
+          const refs = await resolveRefs(
+            trx,
+            fixture.sport,
+            [{ name: fixture.league, kind: kindOf.get(`${fixture.sport}:${fixture.league}`) ?? 'league' }],
+            [fixture.home, fixture.away],
+          )
+          const [league, home, away] = [refs.league.get(fixture.league), refs.team.get(fixture.home), refs.team.get(fixture.away)]
+          ids = { league_id: league?.id ?? null, home_team_id: home?.id ?? null, away_team_id: away?.id ?? null }
+          stored = baseRecord(fixture, {
+            leagueId: ids.league_id,
+            homeId: ids.home_team_id,
+            awayId: ids.away_team_id,
+            leagueLogo: league?.logo,
+            homeLogo: home?.logo,
+            awayLogo: away?.logo,
+          })
+        }
         const state = stateAt(fixture, now)
         const next = nextLook(fixture, state, now)
         const record = applyState(stored, fixture, state, now, now)
@@ -114,7 +138,12 @@ export async function feedTick(db: Db, now: number, known: Set<string> = new Set
           awayId: null,
           now,
         })
-        await trx.updateTable('matches').set(columns).where('id', '=', row.id).where('source', '=', 'sim').execute()
+        await trx
+          .updateTable('matches')
+          .set(ids ? { ...columns, ...ids } : columns)
+          .where('id', '=', row.id)
+          .where('source', '=', 'sim')
+          .execute()
         updated++
       }
     })
