@@ -73,13 +73,15 @@ describe('userInfo', () => {
     const reply = body(await me.post('a=information&m=userInfo', { type: 'img', value: bytes.toString('base64') }))
     expect(reply.code).toBe(200)
     const img = (await userRow(me.userId)).img
-    expect(img).toBe(reply.img)
+    // stored as a server path, answered as a full address like every other picture
+    expect(img).toMatch(/^\/media\/avatars\//)
+    expect(new URL(reply.img).pathname).toBe(img)
     expect(img).toMatch(ext)
     const pic = await s.app.inject({ method: 'GET', url: img })
     expect(pic.statusCode).toBe(200)
     expect(pic.headers['content-type']).toBe(mime)
     expect(pic.rawPayload.equals(bytes)).toBe(true)
-    expect((await s.app.inject({ method: 'GET', url: first.img })).statusCode).toBe(404)
+    expect((await s.app.inject({ method: 'GET', url: new URL(first.img).pathname })).statusCode).toBe(404)
   })
 
   it('accepts a data: prefix the way some pickers send it', async () => {

@@ -36,15 +36,12 @@ describe('readAndZf', () => {
     const me = await signedInClient(s, '13700000002')
     const mine = body(await me.post('a=information&m=readAndZf&type=zf', { newid: String(id) }))
     expect(mine).toEqual({ code: 200, msg: '分享成功' })
-    expect(await reports(id)).toEqual([
-      { user_id: null, kind: 'zf', day: chinaDay(s.clock.now) },
-      { user_id: me.userId, kind: 'zf', day: chinaDay(s.clock.now) },
-    ])
+    expect(await reports(id)).toEqual([{ user_id: me.userId, kind: 'zf', day: chinaDay(s.clock.now) }])
     expect(await counters(id)).toEqual({ reads: 0, forwards: 1 })
-    // anonymous reports are kept, but cannot push an article up the hot list
+    // signed-out reports store nothing and cannot push an article up the hot list
     for (let i = 0; i < 3; i++) await client(s.app).post('a=information&m=readAndZf&type=zf', { newid: String(id) })
     expect(await counters(id)).toEqual({ reads: 0, forwards: 1 })
-    expect(await reports(id)).toHaveLength(5)
+    expect(await reports(id)).toHaveLength(1)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandContext, type CommandDef } from './define.ts'
 import type { Db } from '../db/database.ts'
+import { absolute, publicBase } from './addresses.ts'
 import type { UserRow } from '../db/tables/users.table.ts'
 import { CODE_MESSAGES, isPhone, sendCode, smsSender, SmsRefusal, verifyCode } from '../services/sms.ts'
 import { consumeToken, issueToken } from '../services/tokens.ts'
@@ -38,7 +39,7 @@ export async function findOrCreateUser(db: Db, phone: string, now: number): Prom
 export async function signedInReply(ctx: CommandContext<unknown>, user: UserRow) {
   await ctx.session.begin(user.id)
   const password = await issueToken(ctx.db, ctx.config.tokenPepper, user.id, ctx.now)
-  const origin = ctx.config.publicOrigin ? new URL(ctx.config.publicOrigin).origin : ctx.origin
+  const origin = publicBase(ctx)
   return ok(
     {
       kefu: `${origin}/kefu`,
@@ -48,7 +49,7 @@ export async function signedInReply(ctx: CommandContext<unknown>, user: UserRow)
         username: user.username,
         amount: user.amount,
         sex: user.sex,
-        img: user.img,
+        img: user.img ? absolute(origin, user.img) : user.img,
         birthday: user.birthday,
         password,
       },

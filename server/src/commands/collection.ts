@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
+import { absolute, publicBase } from './addresses.ts'
 import type { Db } from '../db/database.ts'
 
 const articleId = z.object({ id: z.coerce.number().int().positive().max(2 ** 31 - 1) })
@@ -50,10 +51,10 @@ const getCollection = defineCommand({
   login: true,
   // `t` only keeps caches from answering; its value is not used
   fields: z.object({ t: z.string().max(20).optional() }),
-  async run({ db, userId, config, origin }) {
+  async run(ctx) {
+    const { db, userId } = ctx
     // same addresses as the article lists give, so a favourite's picture shows wherever it is drawn
-    const base = config.publicOrigin ? new URL(config.publicOrigin).origin : origin
-    const absolute = (a: string) => (a.startsWith('/') && !a.startsWith('//') ? base + a : a)
+    const base = publicBase(ctx)
     const rows = await db
       .selectFrom('favourites as f')
       .innerJoin('articles as a', 'a.id', 'f.article_id')
@@ -68,7 +69,7 @@ const getCollection = defineCommand({
         newsid: r.id,
         id: r.id,
         title: r.title,
-        coverimg: absolute(r.coverimg),
+        coverimg: absolute(base, r.coverimg),
         gjz: r.gjz,
         type: r.type,
         collected_at: r.collected_at,

@@ -1,6 +1,7 @@
 import { z } from 'zod'
-import { defineCommand, ok, Refusal, type CommandContext, type CommandDef, type Reply } from './define.ts'
+import { defineCommand, ok, Refusal, type CommandDef, type Reply } from './define.ts'
 import type { Db } from '../db/database.ts'
+import { absolute, publicBase } from './addresses.ts'
 import { CHANNEL_TYPES, type ArticleRow } from '../db/tables/articles.table.ts'
 
 /** How many articles a list shows: the hot channel, one channel, the recommendations. */
@@ -39,11 +40,6 @@ export interface NewsItem {
   type?: number
   reads?: number
   created_at?: number
-}
-
-/** Server paths become full addresses, so a stored record still shows its picture anywhere. */
-function absolute(base: string, address: string): string {
-  return address.startsWith('/') && !address.startsWith('//') ? base + address : address
 }
 
 function listItem(base: string, row: ListRow): NewsItem {
@@ -136,10 +132,6 @@ export async function isFavourite(db: Db, userId: number, articleId: number): Pr
   return row !== undefined
 }
 
-function baseAddress(ctx: CommandContext<unknown>): string {
-  return ctx.config.publicOrigin ? new URL(ctx.config.publicOrigin).origin : ctx.origin
-}
-
 const news = defineCommand({
   a: 'information',
   m: 'news',
@@ -148,7 +140,7 @@ const news = defineCommand({
   // `sfsc` depends on the session's user, so only the list forms may be kept by a shared cache.
   cacheSeconds: (f) => (f.id === undefined ? LIST_CACHE_SECONDS : undefined),
   async run(ctx) {
-    const base = baseAddress(ctx)
+    const base = publicBase(ctx)
     const { id, type } = ctx.fields
     if (id !== undefined) {
       const row = await ctx.db

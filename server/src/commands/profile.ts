@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
 import { decodeAvatar, saveAvatar } from '../services/avatars.ts'
+import { absolute, publicBase } from './addresses.ts'
 
 export const USERNAME_MAX = 20
 export const BIRTHDAY_MAX = 20
@@ -24,7 +25,8 @@ const userInfo = defineCommand({
     // an 800 × 800 JPEG in Base64 stays well under this; the picture's own cap is checked below
     value: z.string().max(3_000_000),
   }),
-  async run({ db, fields, userId, now }) {
+  async run(ctx) {
+    const { db, fields, userId, now } = ctx
     const id = userId!
     switch (fields.type) {
       case 'username': {
@@ -48,7 +50,7 @@ const userInfo = defineCommand({
           throw new Refusal(400, avatar.reason === 'too-large' ? '头像图片不能超过2MB' : '头像必须是JPEG或PNG图片')
         }
         const img = await saveAvatar(db, id, avatar, now)
-        return ok({ img }, '修改成功')
+        return ok({ img: absolute(publicBase(ctx), img) }, '修改成功')
       }
     }
   },

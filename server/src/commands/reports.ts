@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
 import { REPORT_KINDS } from '../db/tables/reports.table.ts'
+import type { Db } from '../db/database.ts'
 
 const CHINA_OFFSET_MS = 8 * 3600_000
 
@@ -20,23 +21,28 @@ const readAndZf = defineCommand({
   async run({ db, fields, userId, now }) {
     const article = await db.selectFrom('articles').select('id').where('id', '=', fields.newid).executeTakeFirst()
     if (!article) throw new Refusal(404, '文章不存在')
-    await db.transaction().execute(async (trx) => {
-      const res = await trx
-        .insertInto('article_reports')
-        .values({ user_id: userId, article_id: fields.newid, kind: fields.type, day: chinaDay(now), created_at: now })
-        .onConflict((oc) => oc.columns(['user_id', 'article_id', 'kind', 'day']).doNothing())
-        .executeTakeFirst()
-      // The counters order the hot list, so only a signed-in user's first report of the day moves them.
-      if (userId === null || Number(res.numInsertedOrUpdatedRows ?? 0) === 0) return
-      await trx
-        .updateTable('articles')
-        .set((eb) => (fields.type === 'll' ? { reads: eb('reads', '+', 1) } : { forwards: eb('forwards', '+', 1) }))
-        .where('id', '=', fields.newid)
-        .execute()
-    })
+    // Reports feed the signed-in user's coin tasks; a signed-out one has nobody to count for.
+    if (userId !== null) await recordReport(db, userId, fields.newid, fields.type, now)
     if (fields.type === 'll') return ok({}, '阅读已记录')
     return ok({}, userId === null ? '分享成功，登录后分享可领取金币' : '分享成功')
   },
 })
+
+async function recordReport(db: Db, userId: number, articleId: number, kind: (typeof REPORT_KINDS)[number], now: number) {
+  await db.transaction().execute(async (trx) => {
+      const res = await trx
+        .insertInto('article_reports')
+        .values({ user_id: userId, article_id: articleId, kind, day: chinaDay(now), created_at: now })
+        .onConflict((oc) => oc.columns(['user_id', 'article_id', 'kind', 'day']).doNothing())
+        .executeTakeFirst()
+      // The counters order the hot list, so only a user's first report of the day moves them.
+      if (Number(res.numInsertedOrUpdatedRows ?? 0) === 0) return
+      await trx
+        .updateTable('articles')
+        .set((eb) => (kind === 'll' ? { reads: eb('reads', '+', 1) } : { forwards: eb('forwards', '+', 1) }))
+        .where('id', '=', articleId)
+        .execute()
+  })
+}
 
 export const reportCommands: CommandDef[] = [readAndZf]
