@@ -106,10 +106,10 @@ describe('match import', () => {
 describe('npm run import', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-import-'))
   const url = `file:${path.join(dir, 'cli.db')}`
-  const run = (file: string) =>
-    spawnSync('npx', ['tsx', 'src/services/feed/import-cli.ts', file], {
+  const run = (file: string, typedIn?: string) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/services/feed/import-cli.ts', file], {
       cwd: path.join(import.meta.dirname, '..'),
-      env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent' },
+      env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent', INIT_CWD: typedIn ?? '' },
       encoding: 'utf8',
     })
 
@@ -125,6 +125,10 @@ describe('npm run import', () => {
     expect(ok.stderr).toBe('')
     expect(ok.status).toBe(0)
     expect(ok.stdout).toContain('imported 7 matches (7 new, 0 updated)')
+    // `npm run import -- FILE` from another folder: the path is the one typed there
+    const again = run(path.basename(fixtureFile), path.dirname(fixtureFile))
+    expect(again.stderr).toBe('')
+    expect(again.stdout).toContain('imported 7 matches (0 new, 7 updated)')
 
     const db = openDatabase(url)
     await migrate(db)

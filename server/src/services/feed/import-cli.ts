@@ -1,17 +1,21 @@
 // npm run import -- FILE.json: loads or updates matches from a JSON array of match records.
 // npm run import -- --articles FILE.json: adds the articles of a JSON array of articles.
 import fs from 'node:fs'
+import path from 'node:path'
 import { loadConfig } from '../../config.ts'
 import { migrate, openDatabase } from '../../db/database.ts'
 import { ImportError, importMatches } from './import.ts'
 import { importArticles } from '../article-import.ts'
 
 const articles = process.argv[2] === '--articles'
-const file = process.argv[articles ? 3 : 2]
-if (!file) {
+const given = process.argv[articles ? 3 : 2]
+if (!given) {
   process.stderr.write('usage: npm run import -- [--articles] FILE.json\n')
   process.exit(2)
 }
+
+// npm runs a workspace script in the workspace folder; a relative path means where the user typed it.
+const file = path.resolve(process.env.INIT_CWD || process.cwd(), given)
 
 let input: unknown
 try {
