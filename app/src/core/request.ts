@@ -42,6 +42,10 @@ export function parseJson<T = unknown>(text: string): T | undefined {
   }
 }
 
+/** A plain object: not null and not an array. */
+export const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }

@@ -3,6 +3,8 @@
  * value that cannot be read as absent (or empty, for lists), so a damaged entry never breaks a screen.
  */
 
+import { isObject, parseJson } from './request'
+
 export const KEYS = {
   loginInfo: 'newsLoginInfo',
   browseRecord: 'browseRecord',
@@ -69,15 +71,8 @@ export function removeKey(key: string): void {
 
 function readJson(key: string): unknown {
   const text = readText(key)
-  if (text === null) return undefined
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
+  return text === null ? undefined : parseJson(text)
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 // Login record
 
@@ -152,13 +147,8 @@ export const addressKey = (userid: string = currentUserId()) => KEYS.addressPref
 export function readBasket(userid?: string): BasketRecord | undefined {
   const text = readText(basketKey(userid))
   if (text === null || !text.startsWith("'")) return undefined
-  try {
-    const v: unknown = JSON.parse(text.slice(1))
-    if (!isObject(v) || !Array.isArray(v.productlist)) return undefined
-    return v as BasketRecord
-  } catch {
-    return undefined
-  }
+  const v = parseJson(text.slice(1))
+  return isObject(v) && Array.isArray(v.productlist) ? (v as BasketRecord) : undefined
 }
 
 export function writeBasket(basket: BasketRecord, userid?: string): void {

@@ -1,4 +1,4 @@
-import { parseJson } from '../core/request'
+import { isObject, parseJson } from '../core/request'
 
 export interface League {
   /** the index character of its group */
@@ -10,8 +10,6 @@ export interface LeagueGroup {
   key: string
   leagues: League[]
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The groups of a `tiaMatch` reply text, in the order of its keys; undefined for any failure. */
 export function readLeagueIndex(replyText: string): LeagueGroup[] | undefined {

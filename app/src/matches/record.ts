@@ -1,3 +1,5 @@
+import { isObject } from '../core/request'
+
 /**
  * One football or basketball match as `matchList` lists it. The record is kept exactly as it
  * arrived: every screen passes it on (page parameter, followed list) as JSON of the received
@@ -50,8 +52,6 @@ export interface MatchRecord {
 }
 
 export type Sport = 1 | 2
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A field as display text: null, absent and non-text values count as empty. */
 export function text(value: unknown): string {

@@ -1,3 +1,4 @@
+import { isObject } from '../core/request'
 import type { StoredRecord } from '../core/store'
 
 /** One article of a list reply as the lists read it; any other field rides along untouched. */
@@ -15,7 +16,7 @@ export interface ListReply {
 export function readListReply(reply: unknown): ListReply {
   const r = reply && typeof reply === 'object' ? (reply as { result?: unknown; tjList?: unknown }) : {}
   const result = Array.isArray(r.result)
-    ? r.result.filter((x): x is NewsRecord => !!x && typeof x === 'object' && !Array.isArray(x))
+    ? (r.result.filter(isObject) as NewsRecord[])
     : []
   return { result, tjList: Array.isArray(r.tjList) ? r.tjList : [] }
 }

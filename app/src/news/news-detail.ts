@@ -1,3 +1,4 @@
+import { isObject } from '../core/request'
 import type { StoredRecord } from '../core/store'
 
 export type FavouriteCommand = 'addCollection' | 'deleteCollection'
@@ -18,7 +19,7 @@ export function firstArticle(reply: unknown): StoredRecord | undefined {
   const result = (reply as { result?: unknown }).result
   if (!Array.isArray(result)) return undefined
   const first: unknown = result[0]
-  return first && typeof first === 'object' && !Array.isArray(first) ? (first as StoredRecord) : undefined
+  return isObject(first) ? first : undefined
 }
 
 /** `sfsc` may come as a boolean or, from some servers, as 1/"1"/"true". */
