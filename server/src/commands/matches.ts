@@ -6,7 +6,7 @@ import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef, type Reply } from './define.ts'
 import { dayOf, parseDay } from '../services/feed/dates.ts'
 import { listJson } from '../services/feed/record.ts'
-import { ReplyCache } from '../services/feed/reply-cache.ts'
+import { ReplyCache } from '../services/reply-cache.ts'
 import { leaguesOfDay, listDay } from '../services/feed/store.ts'
 
 const MAX_LEAGUES = 200

@@ -3,6 +3,7 @@ import { defineCommand, ok, Refusal, type CommandDef, type Reply } from './defin
 import type { Db } from '../db/database.ts'
 import { absolute, publicBase } from './addresses.ts'
 import { CHANNEL_TYPES, type ArticleRow } from '../db/tables/articles.table.ts'
+import { ReplyCache } from '../services/reply-cache.ts'
 
 /** How many articles a list shows: the hot channel, one channel, the recommendations. */
 export const HOT_SIZE = 15
@@ -94,32 +95,20 @@ async function channelList(db: Db, type: number): Promise<Lists> {
 }
 
 /**
- * The list replies, kept as JSON text for a few seconds: every phone asks the same few lists, the
- * replies may be a minute old anyway (LIST_CACHE_SECONDS), and serialising them is most of their cost.
- * Keyed by the database so test servers never share them; the base address is part of the key since
- * covers are full addresses, and the Host header is the client's to choose, hence the size cap.
+ * The list replies, kept as JSON text for a few seconds: the replies may be a minute old anyway
+ * (LIST_CACHE_SECONDS), and serialising them is most of their cost. The base address is part of the
+ * key since covers are full addresses, and the Host header is the client's to choose, hence the size cap.
  */
 export const LIST_MEMO_MS = 5_000
-const MEMO_MAX = 64
-const memo = new WeakMap<Db, Map<string, { at: number; json: Promise<string> }>>()
+const listReplies = new ReplyCache<string>(LIST_MEMO_MS, 64)
 
 function listJson(db: Db, type: number | undefined, base: string, now: number): Promise<string> {
-  let entries = memo.get(db)
-  if (!entries) memo.set(db, (entries = new Map()))
-  const key = `${type ?? 'hot'} ${base}`
-  const hit = entries.get(key)
-  if (hit && now - hit.at >= 0 && now - hit.at < LIST_MEMO_MS) return hit.json
-  if (entries.size >= MEMO_MAX) entries.clear()
-  const json = (type === undefined ? hotList(db) : channelList(db, type)).then((lists) =>
-    JSON.stringify(
+  return listReplies.get(db, `${type ?? 'hot'} ${base}`, now, async () => {
+    const lists = await (type === undefined ? hotList(db) : channelList(db, type))
+    return JSON.stringify(
       ok({ result: lists.result.map((r) => listItem(base, r)), tjList: lists.tjList.map((r) => listItem(base, r)) }),
-    ),
-  )
-  const entry = { at: now, json }
-  entries.set(key, entry)
-  // A failed read is not remembered.
-  json.catch(() => entries.get(key) === entry && entries.delete(key))
-  return json
+    )
+  })
 }
 
 export async function isFavourite(db: Db, userId: number, articleId: number): Promise<boolean> {
