@@ -1,4 +1,4 @@
-import { reactive, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { onAppEvent } from '../shell/events'
 import { useServer } from '../shell/screen'
 import { openWin } from '../shell/windows'
@@ -6,12 +6,17 @@ import { boardListCommand } from './commands'
 import { detailParams, detailWindow } from './params'
 import { readMatchList, type MatchRecord, type Sport } from './record'
 import { boardTabAction, type BoardList } from './tabs'
+import { inGroup } from './status'
+import { useProgressive } from './use-progressive'
+
+export type TodayList = 'all' | 'inProgress'
 
 /**
  * Today's list of one board with its strip: loads on opening and on a `matchEvent` of its sport.
  * `records` stays null until the first reply; a reply that is not a list counts as no matches.
+ * `todayLists` holds the rows of 全部 and 进行中, each drawn by `rowOf` for that list.
  */
-export function useBoard(sport: Sport) {
+export function useBoard<R>(sport: Sport, rowOf: (record: MatchRecord, list: TodayList) => R) {
   const server = useServer()
   const tab = ref(0)
   const visible = ref<BoardList>('all')
@@ -46,6 +51,19 @@ export function useBoard(sport: Sport) {
     visible.value = 'all'
   })
 
+  const limit = useProgressive(records, 10)
+  const rowsOf = (list: MatchRecord[], name: TodayList) =>
+    list.slice(0, limit.value).map((record) => ({ record, row: rowOf(record, name) }))
+  const allRows = computed(() => rowsOf(records.value ?? [], 'all'))
+  const liveRows = computed(() =>
+    opened.has('inProgress') ? rowsOf((records.value ?? []).filter((r) => inGroup(sport, 'inProgress', r)), 'inProgress') : [],
+  )
+  const todayLists = computed(() => [
+    { name: 'all', rows: allRows.value },
+    { name: 'inProgress', rows: liveRows.value },
+  ])
+  const noMatches = computed(() => records.value !== null && records.value.length === 0)
+
   load()
-  return { tab, visible, opened, records, onTab, openDetail }
+  return { tab, visible, records, todayLists, noMatches, onTab, openDetail }
 }
