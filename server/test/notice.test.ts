@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
-import { noticeDate } from '../src/commands/notice.ts'
+import { chinaMinute } from '../src/services/china-time.ts'
 
 let s: TestServer
 const NOW = Date.UTC(2026, 11, 23, 2, 30)
@@ -30,6 +30,6 @@ describe('notice', () => {
     [Date.UTC(2026, 11, 23, 15, 59), '2026-12-23 23:59'],
     [Date.UTC(2026, 11, 23, 16, 0), '2026-12-24 00:00'],
   ])('dates %i in China time as %s', (ms, text) => {
-    expect(noticeDate(ms)).toBe(text)
+    expect(chinaMinute(ms)).toBe(text)
   })
 })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
 import { addArticles, signedInClient, testSignIn } from './sign-in.ts'
-import { chinaDay } from '../src/commands/reports.ts'
+import { chinaDay } from '../src/services/china-time.ts'
 
 let s: TestServer
 let ids: number[]

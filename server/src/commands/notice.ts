@@ -1,10 +1,6 @@
 import { z } from 'zod'
 import { defineCommand, ok, type CommandDef } from './define.ts'
-
-/** "2026-12-23 09:30" in China time. */
-export function noticeDate(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
-}
+import { chinaMinute } from '../services/china-time.ts'
 
 const notice = defineCommand({
   a: 'information',
@@ -20,7 +16,7 @@ const notice = defineCommand({
       .orderBy('id', 'desc')
       .limit(50)
       .execute()
-    return ok({ result: rows.map((r) => ({ id: r.id, lastdate: noticeDate(r.published_at), title: r.title, content: r.content })) })
+    return ok({ result: rows.map((r) => ({ id: r.id, lastdate: chinaMinute(r.published_at), title: r.title, content: r.content })) })
   },
 })
 

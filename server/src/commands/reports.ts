@@ -2,13 +2,7 @@ import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
 import { REPORT_KINDS } from '../db/tables/reports.table.ts'
 import type { Db } from '../db/database.ts'
-
-const CHINA_OFFSET_MS = 8 * 3600_000
-
-/** The calendar day in China (UTC+8, no daylight saving) of a moment. */
-export function chinaDay(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10)
-}
+import { chinaDay } from '../services/china-time.ts'
 
 const readAndZf = defineCommand({
   a: 'information',

@@ -3,6 +3,7 @@ import type { PageDeps } from './index.ts'
 import { esc, page, PAGE_CSP } from './html.ts'
 import { loadSession } from '../services/sessions.ts'
 import { originAllowed } from '../api.ts'
+import { chinaMinute } from '../services/china-time.ts'
 
 export const KEFU_MESSAGE_MAX = 500
 /** messages one user may leave within KEFU_WINDOW_MS */
@@ -31,8 +32,6 @@ function send(reply: FastifyReply, status: number, html: string) {
     .header('Referrer-Policy', 'same-origin')
     .send(html)
 }
-
-const timeText = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
 
 async function render(deps: PageDeps, req: FastifyRequest, reply: FastifyReply, notice?: { ok: boolean; text: string }, draft = '') {
   const session = await loadSession(deps.db, deps.config, req, reply, deps.now())
@@ -67,7 +66,7 @@ ${notice ? `<p class="notice ${notice.ok ? 'ok' : 'err'}" role="status">${esc(no
 </form>
 ${
   messages.length
-    ? `<h2>我的留言</h2><ul class="msgs">${messages.map((m) => `<li><span class="muted">${esc(timeText(m.created_at))}</span><br>${esc(m.body)}</li>`).join('')}</ul>`
+    ? `<h2>我的留言</h2><ul class="msgs">${messages.map((m) => `<li><span class="muted">${esc(chinaMinute(m.created_at))}</span><br>${esc(m.body)}</li>`).join('')}</ul>`
     : ''
 }`
   return send(reply, 200, page('在线客服', body))
