@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { PageDeps } from './index.ts'
 import { esc, page, PAGE_CSP } from './html.ts'
-import { loadSession } from '../services/sessions.ts'
+import { loadSession, type SessionHandle } from '../services/sessions.ts'
 import { originAllowed } from '../api.ts'
 import { chinaMinute } from '../services/china-time.ts'
 
@@ -33,8 +33,7 @@ function send(reply: FastifyReply, status: number, html: string) {
     .send(html)
 }
 
-async function render(deps: PageDeps, req: FastifyRequest, reply: FastifyReply, notice?: { ok: boolean; text: string }, draft = '') {
-  const session = await loadSession(deps.db, deps.config, req, reply, deps.now())
+async function render(deps: PageDeps, session: SessionHandle, reply: FastifyReply, notice?: { ok: boolean; text: string }, draft = '') {
   if (session.userId === null) {
     return send(
       reply,
@@ -73,17 +72,19 @@ ${
 }
 
 export async function registerKefuPage(app: FastifyInstance, deps: PageDeps): Promise<void> {
-  app.get('/kefu', async (req, reply) => render(deps, req, reply))
+  const sessionOf = (req: FastifyRequest, reply: FastifyReply) => loadSession(deps.db, deps.config, req, reply, deps.now())
+
+  app.get('/kefu', async (req, reply) => render(deps, await sessionOf(req, reply), reply))
 
   app.post('/kefu', async (req, reply) => {
     if (!originAllowed(req, deps.config)) return send(reply, 403, page('在线客服', '<h1>在线客服</h1><p>请求来源不被允许。</p>'))
-    const session = await loadSession(deps.db, deps.config, req, reply, deps.now())
-    if (session.userId === null) return render(deps, req, reply)
+    const session = await sessionOf(req, reply)
+    if (session.userId === null) return render(deps, session, reply)
     const raw = (req.body as Record<string, unknown> | undefined)?.message
     const text = typeof raw === 'string' ? raw.replace(/\r\n/g, '\n').trim() : ''
-    if (text === '') return render(deps, req, reply, { ok: false, text: '留言内容不能为空' })
+    if (text === '') return render(deps, session, reply, { ok: false, text: '留言内容不能为空' })
     if ([...text].length > KEFU_MESSAGE_MAX) {
-      return render(deps, req, reply, { ok: false, text: `留言不能超过${KEFU_MESSAGE_MAX}个字` }, text.slice(0, KEFU_MESSAGE_MAX))
+      return render(deps, session, reply, { ok: false, text: `留言不能超过${KEFU_MESSAGE_MAX}个字` }, text.slice(0, KEFU_MESSAGE_MAX))
     }
     const now = deps.now()
     const recent = await deps.db
@@ -93,9 +94,9 @@ export async function registerKefuPage(app: FastifyInstance, deps: PageDeps): Pr
       .where('created_at', '>', now - KEFU_WINDOW_MS)
       .executeTakeFirstOrThrow()
     if (Number(recent.n) >= KEFU_MESSAGE_LIMIT) {
-      return render(deps, req, reply, { ok: false, text: '留言太频繁，请稍后再试' }, text)
+      return render(deps, session, reply, { ok: false, text: '留言太频繁，请稍后再试' }, text)
     }
     await deps.db.insertInto('kefu_messages').values({ user_id: session.userId, body: text, created_at: now }).execute()
-    return render(deps, req, reply, { ok: true, text: '留言已提交，客服会尽快回复您' })
+    return render(deps, session, reply, { ok: true, text: '留言已提交，客服会尽快回复您' })
   })
 }
