@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PageDeps } from './index.ts'
 import { recentOutbox } from '../services/sms.ts'
-
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+import { esc } from './html.ts'
 
 /** Local mode only: the codes a real phone would have received, newest first. */
 export async function registerSmsOutbox(app: FastifyInstance, deps: PageDeps): Promise<void> {
@@ -21,7 +19,7 @@ export async function registerSmsOutbox(app: FastifyInstance, deps: PageDeps): P
     const rows = (await entries())
       .map(
         (e) =>
-          `<tr><td>${escapeHtml(e.phone)}</td><td class="code">${escapeHtml(e.code)}</td><td>${escapeHtml(new Date(e.at).toLocaleString('zh-CN'))}</td></tr>`,
+          `<tr><td>${esc(e.phone)}</td><td class="code">${esc(e.code)}</td><td>${esc(new Date(e.at).toLocaleString('zh-CN'))}</td></tr>`,
       )
       .join('')
     reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8')
