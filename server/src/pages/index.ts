@@ -15,8 +15,6 @@ export interface PageDeps {
 
 /** Outside pages and assets the server hosts beside the API. */
 export async function registerPages(app: FastifyInstance, deps: PageDeps): Promise<void> {
-  void app
-  void deps
   await registerSmsOutbox(app, deps)
   await registerMedia(app, deps)
   await registerKefuPage(app, deps)
