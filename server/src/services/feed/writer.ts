@@ -1,12 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../../db/database.ts'
 import type { NewMatch } from '../../db/tables/matches.table.ts'
-import { competitions } from './catalogue.ts'
+import { competitions, type Sport } from './catalogue.ts'
 import { addDays, dayOf } from './dates.ts'
 import { fixturesForDay, type Fixture } from './fixtures.ts'
-import { applyState, baseRecord, parseStoredRecord, recordText, rowFromRecord } from './record.ts'
+import { applyState, baseRecord, parseStoredRecord, recordText, rowFromRecord, type RecordRefs } from './record.ts'
 import { stateAt, type MatchState } from './state.ts'
-import { resolveRefs, saveMatches } from './store.ts'
+import { resolveRefs, saveMatches, type Refs } from './store.ts'
 
 /** Days back and ahead of today that always have fixtures. */
 export const WINDOW_DAYS = 7
@@ -16,6 +16,20 @@ const withoutUptime = (stored: string) => stored.replace(/"match_uptime":"[^"]*"
 const SAME_FIXTURE = ['Match_Name', 'Match_Master', 'Match_Guest', 'match_overtime'] as const
 
 const kindOf = new Map(competitions.map((c) => [`${c.sport}:${c.name}`, c.kind]))
+const leagueRef = (sport: Sport, name: string) => ({ name, kind: kindOf.get(`${sport}:${name}`) ?? 'league' })
+
+/** A fixture's league and team ids and logos, out of refs resolved for it. */
+function fixtureRefs(refs: Refs, f: Fixture): RecordRefs {
+  const [league, home, away] = [refs.league.get(f.league), refs.team.get(f.home), refs.team.get(f.away)]
+  return {
+    leagueId: league?.id ?? null,
+    homeId: home?.id ?? null,
+    awayId: away?.id ?? null,
+    leagueLogo: league?.logo,
+    homeLogo: home?.logo,
+    awayLogo: away?.logo,
+  }
+}
 
 /** When the writer has to look at a match again: never once it is settled. */
 function nextLook(f: Fixture, s: MatchState, now: number): number | null {
@@ -32,17 +46,13 @@ async function createDay(db: Db, day: string, now: number): Promise<number> {
     const refs = await resolveRefs(
       db,
       sport,
-      fixtures.map((f) => ({ name: f.league, kind: kindOf.get(`${sport}:${f.league}`) ?? 'league' })),
+      fixtures.map((f) => leagueRef(sport, f.league)),
       fixtures.flatMap((f) => [f.home, f.away]),
     )
     for (const f of fixtures) {
-      const league = refs.league.get(f.league)
-      const home = refs.team.get(f.home)
-      const away = refs.team.get(f.away)
-      const ids = { leagueId: league?.id ?? null, homeId: home?.id ?? null, awayId: away?.id ?? null }
-      const base = baseRecord(f, { ...ids, leagueLogo: league?.logo, homeLogo: home?.logo, awayLogo: away?.logo })
+      const ids = fixtureRefs(refs, f)
       const state = stateAt(f, now)
-      const record = applyState(base, f, state, now, now)
+      const record = applyState(baseRecord(f, ids), f, state, now, now)
       rows.push(rowFromRecord(record, { ...ids, source: 'sim', nextChangeAt: nextLook(f, state, now), now }))
     }
   }
@@ -104,22 +114,12 @@ export async function feedTick(db: Db, now: number, known: Set<string> = new Set
         // A database filled by an earlier version of the fixture generator holds other teams or
         // kick-offs under the same id; the row takes the fixture it is now played as.
         if (SAME_FIXTURE.some((k) => stored[k] !== base[k])) {
-          const refs = await resolveRefs(
-            trx,
-            fixture.sport,
-            [{ name: fixture.league, kind: kindOf.get(`${fixture.sport}:${fixture.league}`) ?? 'league' }],
-            [fixture.home, fixture.away],
+          const refs = fixtureRefs(
+            await resolveRefs(trx, fixture.sport, [leagueRef(fixture.sport, fixture.league)], [fixture.home, fixture.away]),
+            fixture,
           )
-          const [league, home, away] = [refs.league.get(fixture.league), refs.team.get(fixture.home), refs.team.get(fixture.away)]
-          ids = { league_id: league?.id ?? null, home_team_id: home?.id ?? null, away_team_id: away?.id ?? null }
-          stored = baseRecord(fixture, {
-            leagueId: ids.league_id,
-            homeId: ids.home_team_id,
-            awayId: ids.away_team_id,
-            leagueLogo: league?.logo,
-            homeLogo: home?.logo,
-            awayLogo: away?.logo,
-          })
+          ids = { league_id: refs.leagueId, home_team_id: refs.homeId, away_team_id: refs.awayId }
+          stored = baseRecord(fixture, refs)
         }
         const state = stateAt(fixture, now)
         const next = nextLook(fixture, state, now)
