@@ -1,5 +1,5 @@
 import { readCollectData, writeCollectData } from '../core/store'
-import { matchId, text, type MatchRecord } from './record'
+import { matchId, type MatchRecord } from './record'
 
 /** The followed football matches, newest first from the board, appended by the schedule window. */
 export function readFollowed(): MatchRecord[] {
@@ -24,7 +24,7 @@ export interface StarResult {
  */
 export function tapStar(list: MatchRecord[], record: MatchRecord, filled: boolean, at: 'front' | 'end'): StarResult {
   const id = matchId(record)
-  const i = list.findIndex((r) => text(r.Match_ID) === id)
+  const i = list.findIndex((r) => matchId(r) === id)
   if (filled) return { list: i < 0 ? list : [...list.slice(0, i), ...list.slice(i + 1)], followed: false }
   if (i >= 0) return { list, followed: true }
   return { list: at === 'front' ? [record, ...list] : [...list, record], followed: true }
