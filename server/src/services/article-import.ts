@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import type { Db } from '../db/database.ts'
 import { CHANNEL_TYPES, type NewArticle } from '../db/tables/articles.table.ts'
-import { ImportError, type ImportIssue } from './feed/import.ts'
+import { checkRecords } from './feed/import.ts'
 import { sanitizeHtml } from './richtext.ts'
 
 const CHANNELS = Object.values(CHANNEL_TYPES) as number[]
@@ -22,28 +22,15 @@ export const ArticleImportRecord = z.object({
 
 /** Checks every record; any bad one means an ImportError and nothing is read in. */
 export function validateArticles(input: unknown, now: number): NewArticle[] {
-  if (!Array.isArray(input)) throw new ImportError([{ index: -1, message: 'the file must hold a JSON array of articles' }])
-  const issues: ImportIssue[] = []
-  const out: NewArticle[] = []
-  input.forEach((raw, index) => {
-    const parsed = ArticleImportRecord.safeParse(raw)
-    if (!parsed.success) {
-      for (const i of parsed.error.issues) issues.push({ index, message: `${i.path.join('.') || 'record'}: ${i.message}` })
-      return
-    }
-    const r = parsed.data
-    out.push({
-      type: r.type as NewArticle['type'],
-      title: r.title,
-      gjz: r.gjz,
-      // Bodies from elsewhere are sanitised here as well as in the client.
-      content: sanitizeHtml(r.content),
-      coverimg: r.coverimg,
-      created_at: r.created_at ?? now,
-    })
-  })
-  if (issues.length) throw new ImportError(issues)
-  return out
+  return checkRecords(input, ArticleImportRecord, 'articles', (r): NewArticle => ({
+    type: r.type as NewArticle['type'],
+    title: r.title,
+    gjz: r.gjz,
+    // Bodies from elsewhere are sanitised here as well as in the client.
+    content: sanitizeHtml(r.content),
+    coverimg: r.coverimg,
+    created_at: r.created_at ?? now,
+  }))
 }
 
 /** Adds the articles of a file as new articles, all in one transaction. */

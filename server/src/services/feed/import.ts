@@ -106,36 +106,49 @@ export class ImportError extends Error {
   }
 }
 
-/** Checks every record; all or nothing: any bad record means an ImportError and no record is read in. */
-export function validateRecords(input: unknown, now: number): MatchRecord[] {
-  if (!Array.isArray(input)) throw new ImportError([{ index: -1, message: 'the file must hold a JSON array of match records' }])
+/**
+ * Checks every record of a file's JSON array against the schema, then `take` turns a valid one into
+ * what is read in, or answers why it cannot be. All or nothing: any bad record means an ImportError.
+ */
+export function checkRecords<S extends z.ZodType, T extends object>(
+  input: unknown,
+  schema: S,
+  what: string,
+  take: (record: z.infer<S>, index: number) => T | string,
+): T[] {
+  if (!Array.isArray(input)) throw new ImportError([{ index: -1, message: `the file must hold a JSON array of ${what}` }])
   const issues: ImportIssue[] = []
-  const out: MatchRecord[] = []
-  const seen = new Map<string, number>()
+  const out: T[] = []
   input.forEach((raw, index) => {
-    const parsed = ImportRecord.safeParse(raw)
+    const parsed = schema.safeParse(raw)
     if (!parsed.success) {
       for (const i of parsed.error.issues) issues.push({ index, message: `${i.path.join('.') || 'record'}: ${i.message}` })
       return
     }
-    const r = parsed.data
+    const taken = take(parsed.data, index)
+    if (typeof taken === 'string') issues.push({ index, message: taken })
+    else out.push(taken)
+  })
+  if (issues.length) throw new ImportError(issues)
+  return out
+}
+
+/** Checks every match record; a Match_ID may stand only once in a file. */
+export function validateRecords(input: unknown, now: number): MatchRecord[] {
+  const seen = new Map<string, number>()
+  return checkRecords(input, ImportRecord, 'match records', (r, index) => {
     const first = seen.get(r.Match_ID)
-    if (first !== undefined) {
-      issues.push({ index, message: `Match_ID ${r.Match_ID} is also record ${first}` })
-      return
-    }
+    if (first !== undefined) return `Match_ID ${r.Match_ID} is also record ${first}`
     seen.set(r.Match_ID, index)
     const kickoff = parseDateTime(r.match_overtime)!
     // The day and time columns of a list are the kick-off's own, whatever the file says.
-    out.push({
+    return {
       ...r,
       Match_Date: monthDay(kickoff),
       Match_Time: clockTime(kickoff),
       match_uptime: r.match_uptime || dateTime(now),
-    })
+    }
   })
-  if (issues.length) throw new ImportError(issues)
-  return out
 }
 
 export interface ImportResult {
