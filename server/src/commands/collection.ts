@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts'
 
 const articleId = z.object({ id: z.coerce.number().int().positive().max(2 ** 31 - 1) })
 
-async function articleExists(db: Db, id: number): Promise<boolean> {
+export async function articleExists(db: Db, id: number): Promise<boolean> {
   return (await db.selectFrom('articles').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
 }
 

@@ -3,6 +3,7 @@ import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
 import { REPORT_KINDS } from '../db/tables/reports.table.ts'
 import type { Db } from '../db/database.ts'
 import { chinaDay } from '../services/china-time.ts'
+import { articleExists } from './collection.ts'
 
 const readAndZf = defineCommand({
   a: 'information',
@@ -13,8 +14,7 @@ const readAndZf = defineCommand({
     newid: z.coerce.number().int().positive().max(2 ** 31 - 1),
   }),
   async run({ db, fields, userId, now }) {
-    const article = await db.selectFrom('articles').select('id').where('id', '=', fields.newid).executeTakeFirst()
-    if (!article) throw new Refusal(404, '文章不存在')
+    if (!(await articleExists(db, fields.newid))) throw new Refusal(404, '文章不存在')
     // Reports feed the signed-in user's coin tasks; a signed-out one has nobody to count for.
     if (userId !== null) await recordReport(db, userId, fields.newid, fields.type, now)
     if (fields.type === 'll') return ok({}, '阅读已记录')
