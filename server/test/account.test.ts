@@ -1,22 +1,12 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { z } from 'zod'
 import type { FastifyInstance } from 'fastify'
-import { defineCommand } from '../src/commands/define.ts'
 import { NEW_ACCOUNT_COINS } from '../src/commands/account.ts'
 import { SMS_RULES } from '../src/services/sms.ts'
 import { TOKEN_LIFETIME_MS } from '../src/services/tokens.ts'
 import { body, startTestServer, type TestServer } from './helpers.ts'
-
-const whoami = defineCommand({
-  a: 'test',
-  m: 'whoami',
-  method: 'GET',
-  login: true,
-  fields: z.object({}),
-  run: ({ userId }) => ({ code: 200, userId }),
-})
+import { testWhoami } from './sign-in.ts'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -51,7 +41,7 @@ function phoneClient(app: FastifyInstance, ip = '10.0.0.1') {
 
 let s: TestServer
 beforeAll(async () => {
-  s = await startTestServer({ seed: false, commands: [whoami] })
+  s = await startTestServer({ seed: false, commands: [testWhoami] })
 })
 afterAll(() => s.close())
 beforeEach(async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { defineCommand, Refusal } from '../src/commands/define.ts'
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { testBeginSession, testWhoami } from './sign-in.ts'
 
 const probes = [
   defineCommand({
@@ -29,24 +30,8 @@ const probes = [
       throw new Refusal(402, '金币不足')
     },
   }),
-  defineCommand({
-    a: 'test',
-    m: 'signin',
-    method: 'POST',
-    fields: z.object({ uid: z.coerce.number().int() }),
-    run: async ({ session, fields }) => {
-      await session.begin(fields.uid)
-      return { code: 200 }
-    },
-  }),
-  defineCommand({
-    a: 'test',
-    m: 'whoami',
-    method: 'GET',
-    login: true,
-    fields: z.object({}),
-    run: ({ userId }) => ({ code: 200, userId }),
-  }),
+  testBeginSession,
+  testWhoami,
 ]
 
 let s: TestServer

@@ -1,31 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { z } from 'zod'
-import { defineCommand } from '../src/commands/define.ts'
-import { CHANNEL_SIZE, HOT_SIZE, LIST_CACHE_SECONDS, LIST_MEMO_MS, RECOMMENDED_SIZE } from '../src/commands/news.ts'
+import {
+  CHANNEL_SIZE,
+  HOT_SIZE,
+  LIST_CACHE_SECONDS,
+  LIST_MEMO_MS,
+  RECOMMENDED_SIZE,
+  type NewsItem as Item,
+} from '../src/commands/news.ts'
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
-
-// A test-only sign-in, so `sfsc` can be checked for a session's user.
-const signin = defineCommand({
-  a: 'test',
-  m: 'signin',
-  method: 'POST',
-  fields: z.object({ uid: z.coerce.number().int() }),
-  run: async ({ session, fields }) => {
-    await session.begin(fields.uid)
-    return { code: 200 }
-  },
-})
-
-interface Item {
-  id: number
-  title: string
-  gjz: string
-  coverimg: string
-  content?: string
-  type?: number
-  reads?: number
-  created_at?: number
-}
+import { testBeginSession } from './sign-in.ts'
 
 /** The stored rows behind list items, to check their channel and order. */
 async function stored(ids: number[]) {
@@ -36,7 +19,7 @@ async function stored(ids: number[]) {
 
 let s: TestServer
 beforeAll(async () => {
-  s = await startTestServer({ commands: [signin] })
+  s = await startTestServer({ commands: [testBeginSession] })
 })
 afterAll(() => s.close())
 

@@ -23,6 +23,28 @@ export const testSignIn = defineCommand({
   },
 })
 
+/** A test-only command that starts a session for any user id, whether or not the user exists. */
+export const testBeginSession = defineCommand({
+  a: 'test',
+  m: 'signin',
+  method: 'POST',
+  fields: z.object({ uid: z.coerce.number().int() }),
+  run: async ({ session, fields }) => {
+    await session.begin(fields.uid)
+    return { code: 200 }
+  },
+})
+
+/** A test-only command for signed-in users: answers the session's user. */
+export const testWhoami = defineCommand({
+  a: 'test',
+  m: 'whoami',
+  method: 'GET',
+  login: true,
+  fields: z.object({}),
+  run: ({ userId }) => ({ code: 200, userId }),
+})
+
 export async function signedInClient(s: TestServer, phone: string) {
   const c = client(s.app)
   const res = body(await c.post('a=test&m=signIn', { phone }))
