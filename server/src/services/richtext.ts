@@ -22,7 +22,9 @@ export function unescapeOnce(text: string): string {
   })
 }
 
-const escape = (html: string) => html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+/** Markup written as entities, the form `isEntityEscaped` recognises. */
+export const escapeMarkup = (html: string) =>
+  html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
 /** Markup written with entities (`&lt;p&gt;…`) and no real tags: the form many feeds deliver. */
 export function isEntityEscaped(html: string): boolean {
@@ -36,7 +38,7 @@ export function isEntityEscaped(html: string): boolean {
  */
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
-  if (isEntityEscaped(html)) return escape(purify.sanitize(unescapeOnce(html), CONFIG) as string)
+  if (isEntityEscaped(html)) return escapeMarkup(purify.sanitize(unescapeOnce(html), CONFIG) as string)
   return keepEntities(purify.sanitize(html, CONFIG) as string)
 }
 

@@ -1,6 +1,6 @@
 import type { Seeder } from './index.ts'
 import { CHANNEL_TYPES, type ChannelType, type NewArticle } from '../tables/articles.table.ts'
-import { sanitizeHtml } from '../../services/richtext.ts'
+import { escapeMarkup, sanitizeHtml } from '../../services/richtext.ts'
 
 // Demo articles written for Vistrel: three channels, plain Chinese sports-news prose. The stories are
 // invented for the demo. Covers and in-body pictures are drawn by the server (pages/media.ts).
@@ -372,9 +372,6 @@ const CLOSING: Record<ChannelType, string[]> = {
     '彩票有风险，购彩需谨慎。未成年人不得购买彩票。',
   ],
 }
-
-const escapeMarkup = (html: string) =>
-  html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
 function body(d: Draft, type: ChannelType, i: number): string {
   const closing = CLOSING[type][i % CLOSING[type].length]!
