@@ -5,30 +5,17 @@
 //   BENCH_RUNS=3                        repetitions of timed scenarios (median printed)
 //
 // The client must be built first (the root `npm run bench` runs scripts/ensure-client.mjs).
-import { execSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium } from '@playwright/test'
 import { startServer } from '../fixtures'
+import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../phone'
 import type { BenchContext, BrowserScenario, BrowserScenarioModule } from './types'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const distDir = path.resolve(here, '../../app/dist')
 const filters = process.argv.slice(2).filter((a) => !a.startsWith('-'))
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH: install it or set CHROMIUM_PATH')
-}
 
 async function loadScenarios(): Promise<Array<{ file: string; s: BrowserScenario }>> {
   const dir = path.join(here, 'scenarios')
@@ -50,24 +37,15 @@ async function main(): Promise<void> {
   }
   const chosen = await loadScenarios()
   const { server, stop } = await startServer({ env: { LOG_LEVEL: 'warn' } })
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const executablePath = chromiumPath()
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
   const ctx: BenchContext = {
     server,
     distDir,
     browser,
     runs: Number(process.env.BENCH_RUNS ?? 5),
     async newPhone() {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        hasTouch: true,
-        isMobile: true,
-        deviceScaleFactor: 2,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-      })
+      const context = await browser.newContext(PHONE)
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       return { context, page, cdp }
@@ -84,7 +62,7 @@ async function main(): Promise<void> {
       })
     },
   }
-  console.log(`browser bench: ${chromiumPath()}, ${server.url}`)
+  console.log(`browser bench: ${executablePath}, ${server.url}`)
   try {
     for (const { file, s } of chosen) {
       try {
