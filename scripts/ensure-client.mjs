@@ -21,6 +21,7 @@ function newest(p) {
 
 const sources = ['src', 'index.html', 'vite.config.ts', 'package.json', 'public']
   .map((s) => path.join(app, s))
+  .concat(path.join(root, 'common', 'src'))
   .filter((p) => fs.existsSync(p))
 const sourceTime = Math.max(...sources.map(newest))
 const built = fs.existsSync(stamp) ? fs.statSync(stamp).mtimeMs : 0

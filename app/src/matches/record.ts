@@ -51,7 +51,9 @@ export interface MatchRecord {
   [field: string]: unknown
 }
 
-export type Sport = 1 | 2
+import type { Sport } from '@vistrel/common'
+
+export type { Sport }
 
 /** A field as display text: null, absent and non-text values count as empty. */
 export function text(value: unknown): string {

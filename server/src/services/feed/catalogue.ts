@@ -1,6 +1,8 @@
 // The competitions the simulator plays, with their clubs (strongest first; the order sets the odds).
 
-export type Sport = 1 | 2
+import type { Sport } from '@vistrel/common'
+
+export type { Sport }
 
 export interface Competition {
   name: string
