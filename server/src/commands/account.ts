@@ -1,35 +1,15 @@
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandContext, type CommandDef } from './define.ts'
-import type { Db } from '../db/database.ts'
 import { absolute, publicBase } from './addresses.ts'
 import type { UserRow } from '../db/tables/users.table.ts'
 import { CODE_MESSAGES, isPhone, sendCode, smsSender, SmsRefusal, verifyCode } from '../services/sms.ts'
 import { consumeToken, issueToken } from '../services/tokens.ts'
-
-/** Coins a phone gets when it signs in for the first time. */
-export const NEW_ACCOUNT_COINS = 100
+import { findOrCreateUser } from '../services/accounts.ts'
+import { findUserByPhone } from '../db/repositories/users.ts'
 
 function checkPhone(phone: string): void {
   if (phone === '') throw new Refusal(400, '请输入手机号码')
   if (!isPhone(phone)) throw new Refusal(400, '手机格式有误')
-}
-
-export async function findUserByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
-}
-
-/** The account of a phone, created on its first sign-in; safe when two sign-ins race. */
-export async function findOrCreateUser(db: Db, phone: string, now: number): Promise<UserRow> {
-  const found = await findUserByPhone(db, phone)
-  if (found) return found
-  await db
-    .insertInto('users')
-    .values({ phone, amount: NEW_ACCOUNT_COINS, created_at: now })
-    .onConflict((oc) => oc.column('phone').doNothing())
-    .execute()
-  const user = await findUserByPhone(db, phone)
-  if (!user) throw new Error('account was not created')
-  return user
 }
 
 /**

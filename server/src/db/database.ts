@@ -10,10 +10,13 @@ import {
   SqliteDialect,
   type Migration,
   type MigrationProvider,
+  type Transaction,
 } from 'kysely'
 import type { Database } from './schema.ts'
 
 export type Db = Kysely<Database>
+/** Work that must commit or fail as one; repositories take either. */
+export type Trx = Transaction<Database>
 
 // int8 columns (millisecond clocks, counters) come back as text from pg by default.
 pg.types.setTypeParser(20, (v) => Number(v))
@@ -63,9 +66,12 @@ class FolderMigrationProvider implements MigrationProvider {
   }
 }
 
+export function migrator(db: Db): Migrator {
+  return new Migrator({ db, provider: new FolderMigrationProvider() })
+}
+
 export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: new FolderMigrationProvider() })
-  const { error, results } = await migrator.migrateToLatest()
+  const { error, results } = await migrator(db).migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {
     throw new Error(`Migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`)

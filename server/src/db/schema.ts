@@ -11,6 +11,7 @@ import type { ArticleReportsTable } from './tables/reports.table.ts'
 import type { NoticesTable } from './tables/notices.table.ts'
 import type { AvatarsTable } from './tables/avatars.table.ts'
 import type { KefuMessagesTable } from './tables/kefu.table.ts'
+import type { CoinLedgerTable } from './tables/coins.table.ts'
 
 export interface Database {
   sessions: SessionsTable
@@ -29,4 +30,5 @@ export interface Database {
   notices: NoticesTable
   avatars: AvatarsTable
   kefu_messages: KefuMessagesTable
+  coin_ledger: CoinLedgerTable
 }
