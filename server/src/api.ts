@@ -4,6 +4,7 @@ import type { Config } from './config.ts'
 import type { Db } from './db/database.ts'
 import { Refusal, type CommandDef, type HttpMethod } from './commands/define.ts'
 import { loadSession } from './services/sessions.ts'
+import { shownMessage } from './commands/fields.ts'
 
 export interface ApiDeps {
   db: Db
@@ -43,6 +44,8 @@ export function originAllowed(req: FastifyRequest, config: Config): boolean {
 }
 
 function describeIssues(error: z.ZodError): string {
+  const own = shownMessage(error)
+  if (own !== undefined) return own
   const names = [...new Set(error.issues.map((i) => String(i.path[0] ?? '')).filter(Boolean))]
   return names.length ? `参数错误：${names.join('、')}` : '参数错误'
 }

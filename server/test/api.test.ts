@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { z } from 'zod'
+import { ReplyCode } from '@vistrel/common'
 import { defineCommand, Refusal } from '../src/commands/define.ts'
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
 import { testBeginSession, testWhoami } from './sign-in.ts'
@@ -27,7 +28,7 @@ const probes = [
     method: 'POST',
     fields: z.object({}),
     run: () => {
-      throw new Refusal(402, '金币不足')
+      throw new Refusal(ReplyCode.noAddress, '请先添加收货地址')
     },
   }),
   testBeginSession,
@@ -65,7 +66,7 @@ describe('the /api dispatcher', () => {
   it('answers a refusal from a command as an application outcome', async () => {
     const res = await client(s.app).post('a=test&m=refuse')
     expect(res.statusCode).toBe(200)
-    expect(body(res)).toEqual({ code: 402, msg: '金币不足' })
+    expect(body(res)).toEqual({ code: 300, msg: '请先添加收货地址' })
   })
 
   it('answers a server fault with HTTP 500 JSON and no internals', async () => {

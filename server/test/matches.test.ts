@@ -113,6 +113,7 @@ describe('matchList', () => {
     ['type=1&date=20261220', '日期'],
     ['type=1&date=', '日期'],
     ['type=1', '日期'],
+    [`type=1&date=2026-12-20&matchname=${Array.from({ length: 201 }, (_, i) => `L${i}`).join(',')}`, '筛选的赛事过多'],
   ])('%s is refused with a reason', async (query, word) => {
     const { res, data } = await list(query)
     expect(data.code).toBe(400)

@@ -1,16 +1,12 @@
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandContext, type CommandDef } from './define.ts'
 import { absolute, publicBase } from './addresses.ts'
+import * as field from './fields.ts'
 import type { UserRow } from '../db/tables/users.table.ts'
-import { CODE_MESSAGES, isPhone, sendCode, smsSender, SmsRefusal, verifyCode } from '../services/sms.ts'
+import { CODE_MESSAGES, sendCode, smsSender, verifyCode } from '../services/sms.ts'
 import { consumeToken, issueToken } from '../services/tokens.ts'
 import { findOrCreateUser } from '../services/accounts.ts'
 import { findUserByPhone } from '../db/repositories/users.ts'
-
-function checkPhone(phone: string): void {
-  if (phone === '') throw new Refusal(400, '请输入手机号码')
-  if (!isPhone(phone)) throw new Refusal(400, '手机格式有误')
-}
 
 /**
  * The reply of every successful sign-in: a new session id for the user, a fresh re-login token
@@ -42,20 +38,14 @@ const phoneCode = defineCommand({
   a: 'login',
   m: 'phoneCode',
   method: 'POST',
-  fields: z.object({ phoneNumber: z.string().default('') }),
+  fields: z.object({ phoneNumber: field.phone }),
   async run(ctx) {
     const phone = ctx.fields.phoneNumber
-    checkPhone(phone)
-    try {
-      await sendCode(ctx.db, ctx.config.tokenPepper, smsSender(ctx.db, ctx.config, ctx.log), {
-        phone,
-        ip: ctx.req.ip,
-        now: ctx.now,
-      })
-    } catch (err) {
-      if (err instanceof SmsRefusal) throw new Refusal(err.code, err.message)
-      throw err
-    }
+    await sendCode(ctx.db, ctx.config.tokenPepper, smsSender(ctx.db, ctx.config, ctx.log), {
+      phone,
+      ip: ctx.req.ip,
+      now: ctx.now,
+    })
     return ok({}, '验证码已发送')
   },
 })
@@ -65,14 +55,13 @@ const login = defineCommand({
   m: 'login',
   method: 'POST',
   fields: z.object({
-    phone: z.string().default(''),
+    phone: field.phone,
     code: z.string().trim().default(''),
     type: z.string().default(''),
     password: z.string().default(''),
   }),
   async run(ctx) {
     const { phone, code, type, password } = ctx.fields
-    checkPhone(phone)
 
     if (type === 'pwd') {
       const user = await findUserByPhone(ctx.db, phone)

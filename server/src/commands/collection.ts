@@ -1,9 +1,10 @@
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
+import * as field from './fields.ts'
 import { absolute, publicBase } from './addresses.ts'
 import type { Db } from '../db/database.ts'
 
-const articleId = z.object({ id: z.coerce.number().int().positive().max(2 ** 31 - 1) })
+const articleId = z.object({ id: field.articleId })
 
 export async function articleExists(db: Db, id: number): Promise<boolean> {
   return (await db.selectFrom('articles').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
@@ -19,7 +20,7 @@ const addCollection = defineCommand({
     if (!(await articleExists(db, fields.id))) throw new Refusal(404, '文章不存在')
     const res = await db
       .insertInto('favourites')
-      .values({ user_id: userId!, article_id: fields.id, created_at: now })
+      .values({ user_id: userId, article_id: fields.id, created_at: now })
       .onConflict((oc) => oc.columns(['user_id', 'article_id']).doNothing())
       .executeTakeFirst()
     if (Number(res.numInsertedOrUpdatedRows ?? 0) === 0) throw new Refusal(409, '已经收藏过这篇文章了')
@@ -36,7 +37,7 @@ const deleteCollection = defineCommand({
   async run({ db, fields, userId }) {
     const res = await db
       .deleteFrom('favourites')
-      .where('user_id', '=', userId!)
+      .where('user_id', '=', userId)
       .where('article_id', '=', fields.id)
       .executeTakeFirst()
     if (Number(res.numDeletedRows) === 0) throw new Refusal(404, '没有收藏这篇文章')
@@ -59,7 +60,7 @@ const getCollection = defineCommand({
       .selectFrom('favourites as f')
       .innerJoin('articles as a', 'a.id', 'f.article_id')
       .select(['a.id', 'a.title', 'a.coverimg', 'a.gjz', 'a.type', 'a.created_at', 'f.created_at as collected_at', 'f.id as fid'])
-      .where('f.user_id', '=', userId!)
+      .where('f.user_id', '=', userId)
       .orderBy('f.created_at', 'desc')
       .orderBy('f.id', 'desc')
       .limit(500)

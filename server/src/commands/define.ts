@@ -1,20 +1,26 @@
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
+import type { ReplyCode } from '@vistrel/common'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import type { SessionHandle } from '../services/sessions.ts'
 
 export type HttpMethod = 'GET' | 'POST'
 
-export type Reply = { code: number; msg?: string; [field: string]: unknown } | unknown[]
+declare const encoded: unique symbol
+/** A reply already encoded as JSON (text or bytes, the content type set), sent as it stands. */
+export type EncodedReply = (string | Buffer) & { readonly [encoded]: true }
+export const encodedReply = (json: string | Buffer): EncodedReply => json as EncodedReply
 
-export interface CommandContext<F> {
+export type Reply = { code: ReplyCode; msg?: string; [field: string]: unknown } | unknown[] | EncodedReply
+
+export interface CommandContext<F, Login extends boolean = boolean> {
   db: Db
   config: Config
   fields: F
-  /** The session of the request (may be anonymous); `userId` is set for `login: true` commands. */
+  /** The session of the request (may be anonymous). */
   session: SessionHandle
-  userId: number | null
+  userId: Login extends true ? number : number | null
   method: HttpMethod
   req: FastifyRequest
   reply: FastifyReply
@@ -24,31 +30,22 @@ export interface CommandContext<F> {
   origin: string
 }
 
-export interface CommandDef<S extends z.ZodType = z.ZodType> {
+export interface CommandDef<S extends z.ZodType = z.ZodType, Login extends boolean = boolean> {
   a: string
   m: string
   method: HttpMethod | readonly HttpMethod[]
   /** when set, no session user answers code 301 */
-  login?: boolean
+  login?: Login
   fields: S
   /** seconds a public GET reply may be cached by the phone or a CDN (a function to decide per request) */
   cacheSeconds?: number | ((fields: z.infer<S>) => number | undefined)
-  run(ctx: CommandContext<z.infer<S>>): Promise<Reply> | Reply
+  run(ctx: CommandContext<z.infer<S>, Login>): Promise<Reply> | Reply
 }
 
-export function defineCommand<S extends z.ZodType>(def: CommandDef<S>): CommandDef<S> {
+export function defineCommand<S extends z.ZodType, Login extends boolean = false>(def: CommandDef<S, Login>): CommandDef<S, Login> {
   return def
 }
 
-/** An application outcome the screen shows: HTTP 200 with a code other than 200. */
-export class Refusal extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-    readonly extra: Record<string, unknown> = {},
-  ) {
-    super(message)
-  }
-}
+export { Refusal } from '../refusal.ts'
 
-export const ok = (fields: Record<string, unknown> = {}, msg = '操作成功') => ({ code: 200, msg, ...fields })
+export const ok = (fields: Record<string, unknown> = {}, msg = '操作成功') => ({ code: 200 as const, msg, ...fields })

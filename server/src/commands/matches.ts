@@ -3,29 +3,12 @@ import zlib from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { pinyin } from 'pinyin-pro'
 import { z } from 'zod'
-import { defineCommand, ok, Refusal, type CommandDef, type Reply } from './define.ts'
-import { dayOf, parseDay } from '../services/feed/dates.ts'
+import { defineCommand, encodedReply, ok, type CommandDef, type Reply } from './define.ts'
+import * as field from './fields.ts'
+import { dayOf } from '../services/feed/dates.ts'
 import { listJson } from '../services/feed/record.ts'
 import { ReplyCache } from '../services/reply-cache.ts'
 import { leaguesOfDay, listDay } from '../services/feed/store.ts'
-
-const MAX_LEAGUES = 200
-
-function sportOf(type: string | undefined): 1 | 2 {
-  if (type === '1') return 1
-  if (type === '2') return 2
-  throw new Refusal(400, '赛事类型错误：type 应为 1（足球）或 2（篮球）')
-}
-
-function leagueFilter(matchname: string | undefined): string[] | null {
-  const names = (matchname ?? '')
-    .split(',')
-    .map((n) => n.trim())
-    .filter(Boolean)
-  if (!names.length) return null
-  if (names.length > MAX_LEAGUES) throw new Refusal(400, '筛选的赛事过多')
-  return [...new Set(names)]
-}
 
 const gzip = promisify(zlib.gzip)
 
@@ -52,7 +35,7 @@ async function sendList(req: FastifyRequest, reply: FastifyReply, body: ListBody
     out = await body.gzipped
     reply.header('Content-Encoding', 'gzip')
   }
-  return out as unknown as Reply
+  return encodedReply(out)
 }
 
 const listReplies = new ReplyCache<ListBody>(1000)
@@ -106,13 +89,10 @@ export const matchCommands: CommandDef[] = [
     a: 'information',
     m: 'matchList',
     method: 'GET',
-    fields: z.object({ type: z.string().optional(), date: z.string().optional(), matchname: z.string().optional() }),
+    fields: z.object({ type: field.sport, date: field.day, matchname: field.leagueNames }),
     cacheSeconds: 5,
     async run({ db, fields, req, reply, now }) {
-      const sport = sportOf(fields.type)
-      const date = fields.date ?? ''
-      if (!parseDay(date)) throw new Refusal(400, '日期格式错误：date 应为 YYYY-MM-DD')
-      const leagues = leagueFilter(fields.matchname)
+      const { type: sport, date, matchname: leagues } = fields
       const key = `${sport}|${date}|${leagues?.join(',') ?? ''}`
       const body = await listReplies.get(db, key, now, async () => ({
         plain: Buffer.from(listJson(await listDay(db, sport, date, leagues)), 'utf8'),
@@ -125,12 +105,12 @@ export const matchCommands: CommandDef[] = [
     a: 'information',
     m: 'tiaMatch',
     method: 'GET',
-    fields: z.object({ type: z.string().optional(), date: z.string().optional() }),
+    fields: z.object({ type: field.sport, date: field.dayOrToday }),
     cacheSeconds: 10,
     async run({ db, fields, now }) {
-      const sport = sportOf(fields.type)
+      const { type: sport } = fields
       // The boards only ever filter today's list; a date in another form means today as well.
-      const day = fields.date && parseDay(fields.date) ? fields.date : dayOf(now)
+      const day = fields.date ?? dayOf(now)
       const result = await indexReplies.get(db, `${sport}|${day}`, now, async () =>
         leagueIndex(await leaguesOfDay(db, sport, day)),
       )

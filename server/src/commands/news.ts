@@ -1,5 +1,6 @@
 import { z } from 'zod'
-import { defineCommand, ok, Refusal, type CommandDef, type Reply } from './define.ts'
+import { defineCommand, encodedReply, ok, Refusal, type CommandDef } from './define.ts'
+import * as field from './fields.ts'
 import type { Db } from '../db/database.ts'
 import { absolute, publicBase } from './addresses.ts'
 import { CHANNEL_TYPES, type ArticleRow } from '../db/tables/articles.table.ts'
@@ -17,12 +18,7 @@ const CHANNEL_VALUES = Object.values(CHANNEL_TYPES).map(String) as [string, ...s
 
 const fields = z.object({
   type: z.enum(CHANNEL_VALUES).transform(Number).optional(),
-  id: z
-    .string()
-    .regex(/^\d{1,10}$/)
-    .transform(Number)
-    .refine((n) => n > 0 && n <= 2_147_483_647)
-    .optional(),
+  id: field.articleId.optional(),
 })
 
 /** List rows carry what the lists and the article window read; the body comes with the single form. */
@@ -142,9 +138,8 @@ const news = defineCommand({
       return ok({ result: [fullItem(base, row)], sfsc })
     }
     const json = await listJson(ctx.db, type, base, ctx.now)
-    // Text with a JSON content type goes out as it stands.
     ctx.reply.type('application/json; charset=utf-8')
-    return json as unknown as Reply
+    return encodedReply(json)
   },
 })
 

@@ -27,7 +27,7 @@ const userInfo = defineCommand({
   }),
   async run(ctx) {
     const { db, fields, userId, now } = ctx
-    const id = userId!
+    const id = userId
     switch (fields.type) {
       case 'username': {
         const username = plainText(fields.value, USERNAME_MAX, '昵称')

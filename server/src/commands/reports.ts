@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
+import * as field from './fields.ts'
 import { REPORT_KINDS } from '../db/tables/reports.table.ts'
 import type { Db } from '../db/database.ts'
 import { chinaDay } from '../services/china-time.ts'
@@ -11,7 +12,7 @@ const readAndZf = defineCommand({
   method: 'POST',
   fields: z.object({
     type: z.enum(REPORT_KINDS),
-    newid: z.coerce.number().int().positive().max(2 ** 31 - 1),
+    newid: field.articleId,
   }),
   async run({ db, fields, userId, now }) {
     if (!(await articleExists(db, fields.newid))) throw new Refusal(404, '文章不存在')

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config.ts'
+import { ReplyCode } from '@vistrel/common'
 import type { Db } from '../db/database.ts'
+import { Refusal } from '../refusal.ts'
 
 /** The same phone pattern the client checks: prefix tokens 1[34578]x or 09, then eight digits. */
 export const PHONE_PATTERN = /^(?:1[34578][0-9]|09)+[0-9]{8}$/
@@ -23,16 +25,6 @@ export const SMS_RULES = {
   perPhoneDay: { windowMs: DAY, max: 10 },
   perAddressHour: { windowMs: HOUR, max: 30 },
 } as const
-
-export class SmsRefusal extends Error {
-  constructor(
-    message: string,
-    /** 429 a send limit, 503 the gateway */
-    readonly code: 429 | 503 = 429,
-  ) {
-    super(message)
-  }
-}
 
 const hashCode = (pepper: string, phone: string, code: string) =>
   crypto.createHmac('sha256', pepper).update(`sms:${phone}:${code}`).digest('hex')
@@ -94,7 +86,7 @@ async function countSince(db: Db, column: 'phone' | 'ip', value: string, since: 
 /**
  * Sends a fresh code to the phone, replacing any earlier one. The send is recorded before the
  * limits are counted, so two requests racing each other cannot both slip under a limit.
- * Throws SmsRefusal with the text to show when a limit or the gateway says no.
+ * Throws a Refusal with the text to show when a limit or the gateway says no.
  */
 export async function sendCode(
   db: Db,
@@ -119,7 +111,7 @@ export async function sendCode(
   const refused = checks.find(([over]) => over > 0)
   if (refused) {
     await undo()
-    throw new SmsRefusal(refused[1])
+    throw new Refusal(ReplyCode.tooMany, refused[1])
   }
 
   const code = newCode()
@@ -139,7 +131,7 @@ export async function sendCode(
   } catch {
     await db.deleteFrom('sms_codes').where('phone', '=', phone).execute()
     await undo()
-    throw new SmsRefusal('短信发送失败，请稍后再试', 503)
+    throw new Refusal(ReplyCode.unavailable, '短信发送失败，请稍后再试')
   }
   await db.deleteFrom('sms_sends').where('sent_at', '<', now - DAY).execute()
 }

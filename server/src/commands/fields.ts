@@ -1,0 +1,63 @@
+import { z } from 'zod'
+import { Sport } from '@vistrel/common'
+import { isPhone } from '../services/sms.ts'
+import { parseDay } from '../services/feed/dates.ts'
+
+/**
+ * A check whose message is the reply's `msg` as it stands; other bad fields are only named
+ * in a general one.
+ */
+const shown = (message: string) => ({ message, params: { shown: true } })
+
+/** The message a screen shows for a bad field, when a field's own check gave one. */
+export function shownMessage(error: z.ZodError): string | undefined {
+  return error.issues.find((i) => i.code === 'custom' && i.params?.shown === true)?.message
+}
+
+/** An article's id: digits only, within the id column. */
+export const articleId = z
+  .string()
+  .regex(/^\d{1,10}$/)
+  .transform(Number)
+  .refine((n) => n > 0 && n <= 2_147_483_647)
+
+/** A match's `type`: 1 football, 2 basketball. */
+export const sport = z
+  .string()
+  .default('')
+  .refine((t) => t === '1' || t === '2', shown('赛事类型错误：type 应为 1（足球）或 2（篮球）'))
+  .transform((t): Sport => (t === '1' ? Sport.football : Sport.basketball))
+
+/** A calendar day as YYYY-MM-DD. */
+export const day = z
+  .string()
+  .default('')
+  .refine((d) => parseDay(d) !== null, shown('日期格式错误：date 应为 YYYY-MM-DD'))
+
+/** A day where the boards only ever mean today: anything else is left out, for the command to take today. */
+export const dayOrToday = z
+  .string()
+  .optional()
+  .transform((d) => (d !== undefined && parseDay(d) ? d : undefined))
+
+export const MAX_LEAGUES = 200
+
+/** League names joined by commas, each once; none (or only blanks) means every league. */
+export const leagueNames = z
+  .string()
+  .optional()
+  .transform((text) =>
+    (text ?? '')
+      .split(',')
+      .map((n) => n.trim())
+      .filter(Boolean),
+  )
+  .refine((names) => names.length <= MAX_LEAGUES, shown('筛选的赛事过多'))
+  .transform((names) => (names.length ? [...new Set(names)] : null))
+
+/** A phone number as typed; empty and malformed ones get their own message. */
+export const phone = z
+  .string()
+  .default('')
+  .refine((p) => p !== '', { ...shown('请输入手机号码'), abort: true })
+  .refine(isPhone, shown('手机格式有误'))
