@@ -12,6 +12,7 @@ import type { NoticesTable } from './tables/notices.table.ts'
 import type { AvatarsTable } from './tables/avatars.table.ts'
 import type { KefuMessagesTable } from './tables/kefu.table.ts'
 import type { CoinLedgerTable } from './tables/coins.table.ts'
+import type { CoinTasksTable, SignInsTable, SignWeekCoinsTable, TaskRewardsTable } from './tables/rewards.table.ts'
 
 export interface Database {
   sessions: SessionsTable
@@ -31,4 +32,8 @@ export interface Database {
   avatars: AvatarsTable
   kefu_messages: KefuMessagesTable
   coin_ledger: CoinLedgerTable
+  sign_week_coins: SignWeekCoinsTable
+  coin_tasks: CoinTasksTable
+  sign_ins: SignInsTable
+  task_rewards: TaskRewardsTable
 }
