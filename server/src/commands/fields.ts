@@ -61,3 +61,10 @@ export const phone = z
   .default('')
   .refine((p) => p !== '', { ...shown('请输入手机号码'), abort: true })
   .refine(isPhone, shown('手机格式有误'))
+
+/** A list page number, from 1; none means the first page. */
+export const pageNumber = z
+  .string()
+  .default('1')
+  .refine((n) => /^\d{1,6}$/.test(n) && Number(n) >= 1, shown('页码错误：pageNum 应为从 1 开始的整数'))
+  .transform(Number)

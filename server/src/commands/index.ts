@@ -6,6 +6,7 @@ import { profileCommands } from './profile.ts'
 import { noticeCommands } from './notice.ts'
 import { reportCommands } from './reports.ts'
 import { matchCommands } from './matches.ts'
+import { lotteryCommands } from './lottery.ts'
 
 /** Every command the server answers, by topic. */
-export const allCommands: CommandDef[] = [...newsCommands, ...accountCommands, ...collectionCommands, ...profileCommands, ...noticeCommands, ...reportCommands, ...matchCommands]
+export const allCommands: CommandDef[] = [...newsCommands, ...accountCommands, ...collectionCommands, ...profileCommands, ...noticeCommands, ...reportCommands, ...matchCommands, ...lotteryCommands]

@@ -13,6 +13,7 @@ import type { AvatarsTable } from './tables/avatars.table.ts'
 import type { KefuMessagesTable } from './tables/kefu.table.ts'
 import type { CoinLedgerTable } from './tables/coins.table.ts'
 import type { CoinTasksTable, SignInsTable, SignWeekCoinsTable, TaskRewardsTable } from './tables/rewards.table.ts'
+import type { LotteriesTable, LotteryDrawsTable } from './tables/lottery.table.ts'
 
 export interface Database {
   sessions: SessionsTable
@@ -36,4 +37,6 @@ export interface Database {
   coin_tasks: CoinTasksTable
   sign_ins: SignInsTable
   task_rewards: TaskRewardsTable
+  lotteries: LotteriesTable
+  lottery_draws: LotteryDrawsTable
 }

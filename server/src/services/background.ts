@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import { startFeedWriter } from './feed/writer.ts'
+import { startLotteryDraws } from './lottery/simulator.ts'
 
 export interface BackgroundDeps {
   db: Db
@@ -15,6 +16,8 @@ export async function startBackground(deps: BackgroundDeps): Promise<() => Promi
   if (deps.config.simulator) {
     const feed = await startFeedWriter({ db: deps.db, log: deps.log })
     stops.push(() => feed.stop())
+    const draws = await startLotteryDraws({ db: deps.db, log: deps.log })
+    stops.push(() => draws.stop())
   }
   // The returned promise settles once every job has finished its work in progress.
   return async () => {

@@ -2,6 +2,7 @@ import type { Db } from '../database.ts'
 import { newsSeeder } from './news.ts'
 import { noticesSeeder } from './notices.ts'
 import { rewardsSeeder } from './rewards.ts'
+import { lotterySeeder } from './lottery.ts'
 
 export interface Seeder {
   /** stored in `meta` once run, so a later start skips it; bump the suffix to reseed */
@@ -9,7 +10,7 @@ export interface Seeder {
   run(db: Db, now: number): Promise<void>
 }
 
-const seeders: Seeder[] = [newsSeeder, noticesSeeder, rewardsSeeder]
+const seeders: Seeder[] = [newsSeeder, noticesSeeder, rewardsSeeder, lotterySeeder]
 
 /** Fills demo content that has not been written yet; returns the keys it ran. */
 export async function seed(db: Db, now: number): Promise<string[]> {

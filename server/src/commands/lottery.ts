@@ -1,0 +1,57 @@
+import { z } from 'zod'
+import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
+import * as field from './fields.ts'
+import { drawPage, latestDraws, lotteryByKey } from '../db/repositories/lottery.ts'
+import { drawDayText, drawTimeText, LOTTERY_KEY } from '../services/lottery/format.ts'
+
+/** Draws per history page. */
+export const HISTORY_PAGE = 15
+
+const lotteryKey = z.string().default('').refine((k) => LOTTERY_KEY.test(k), { message: '彩种错误', params: { shown: true } })
+
+export const lotteryCommands: CommandDef[] = [
+  defineCommand({
+    a: 'information',
+    m: 'lottery',
+    method: 'GET',
+    fields: z.object({}),
+    cacheSeconds: 60,
+    async run({ db }) {
+      const result: Record<string, { cpname: string; period: string; LotTime: string; opencode: string; isHide: string }> = {}
+      for (const r of await latestDraws(db)) {
+        result[r.key] = {
+          cpname: r.name,
+          period: r.period,
+          LotTime: drawDayText(Number(r.drawn_at)),
+          opencode: r.numbers,
+          isHide: r.is_hide ? 'yes' : 'no',
+        }
+      }
+      return ok({ result }, '获取成功')
+    },
+  }),
+  defineCommand({
+    a: 'information',
+    m: 'lotteryHistory',
+    method: 'GET',
+    fields: z.object({ type: lotteryKey, pageNum: field.pageNumber }),
+    cacheSeconds: 60,
+    async run({ db, fields }) {
+      const lottery = await lotteryByKey(db, fields.type)
+      if (!lottery) throw new Refusal(404, '没有这个彩种')
+      const rows = await drawPage(db, lottery.id, (fields.pageNum - 1) * HISTORY_PAGE, HISTORY_PAGE)
+      return ok(
+        {
+          result: rows.map((r) => ({
+            period: r.period,
+            LotTime: drawTimeText(Number(r.drawn_at)),
+            Number: r.numbers,
+            playKey: lottery.play_key,
+            content: r.content,
+          })),
+        },
+        '获取成功',
+      )
+    },
+  }),
+]

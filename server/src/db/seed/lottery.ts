@@ -1,0 +1,11 @@
+import type { Seeder } from './index.ts'
+import { addDemoLotteries, addDueDraws } from '../../services/lottery/draws.ts'
+
+/** The demo lotteries with a few pages of past draws each, the newest due by `now`. */
+export const lotterySeeder: Seeder = {
+  key: 'lottery-v1',
+  async run(db, now) {
+    await addDemoLotteries(db)
+    await addDueDraws(db, now)
+  },
+}
