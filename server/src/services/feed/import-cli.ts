@@ -1,16 +1,18 @@
 // npm run import -- FILE.json: loads or updates matches from a JSON array of match records.
 // npm run import -- --articles FILE.json: adds the articles of a JSON array of articles.
+// npm run import -- --lottery FILE.json: loads or updates lottery draws from a JSON array of draws.
 import fs from 'node:fs'
 import path from 'node:path'
 import { loadConfig } from '../../config.ts'
 import { migrate, openDatabase } from '../../db/database.ts'
 import { ImportError, importMatches } from './import.ts'
 import { importArticles } from '../article-import.ts'
+import { importDraws } from '../lottery/import.ts'
 
-const articles = process.argv[2] === '--articles'
-const given = process.argv[articles ? 3 : 2]
+const kind = process.argv[2] === '--articles' ? 'articles' : process.argv[2] === '--lottery' ? 'lottery' : 'matches'
+const given = process.argv[kind === 'matches' ? 2 : 3]
 if (!given) {
-  process.stderr.write('usage: npm run import -- [--articles] FILE.json\n')
+  process.stderr.write('usage: npm run import -- [--articles | --lottery] FILE.json\n')
   process.exit(2)
 }
 
@@ -30,9 +32,12 @@ const db = openDatabase(config.databaseUrl)
 let code = 0
 try {
   await migrate(db)
-  if (articles) {
+  if (kind === 'articles') {
     const r = await importArticles(db, input, Date.now())
     process.stdout.write(`imported ${r.inserted} articles\n`)
+  } else if (kind === 'lottery') {
+    const r = await importDraws(db, input)
+    process.stdout.write(`imported ${r.inserted + r.updated} draws (${r.inserted} new, ${r.updated} updated, ${r.lotteries} new lotteries)\n`)
   } else {
     const r = await importMatches(db, input, Date.now())
     process.stdout.write(`imported ${r.inserted + r.updated} matches (${r.inserted} new, ${r.updated} updated)\n`)

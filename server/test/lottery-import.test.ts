@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { demoLotteries } from '../src/services/lottery/catalogue.ts'
+import { addDueDraws } from '../src/services/lottery/draws.ts'
+import { ImportError } from '../src/services/feed/import.ts'
+import { importDraws } from '../src/services/lottery/import.ts'
+
+const NOW = Date.UTC(2026, 11, 23, 2, 30)
+const DAY = 86_400_000
+const KEYS = demoLotteries.map((l) => l.key)
+
+const history = async (s: TestServer, type: string, pageNum: number): Promise<Array<Record<string, string>>> =>
+  body(await client(s.app).get(`a=information&m=lotteryHistory&type=${type}&pageNum=${pageNum}`)).result
+const latest = async (s: TestServer) => body(await client(s.app).get('a=information&m=lottery')).result
+
+describe('draw importer', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startTestServer({ now: NOW })
+  })
+  afterAll(() => s.close())
+
+  const draw = (over: Record<string, unknown> = {}) => ({
+    type: 'KL8',
+    cpname: '快乐八',
+    period: '2026300',
+    LotTime: '2026-12-20 21:30:00',
+    Number: '01,02,03,04,05',
+    content: '1000|2000|一等奖,1,500',
+    ...over,
+  })
+
+  const counts = async () => ({
+    lotteries: (await s.db.selectFrom('lotteries').select('id').execute()).length,
+    draws: (await s.db.selectFrom('lottery_draws').select(['period', 'numbers']).orderBy('id').execute()).map((d) => `${d.period}:${d.numbers}`),
+  })
+
+  it.each([
+    ['a file that is no array', { type: 'KL8' }],
+    ['an integer-like key', [draw({ type: '88' })]],
+    ['a draw time that is no time', [draw({ LotTime: '2026-13-01 21:30:00' })]],
+    ['a detail without its jackpot', [draw({ content: '1000|一等奖,1,500' })]],
+    ['a PL3 detail with a jackpot', [draw({ playKey: 'PL3', content: '1000|2000|直选,1,1040' })]],
+    ['a period twice', [draw(), draw({ Number: '09' })]],
+    ['a new lottery without a name', [draw({ cpname: undefined })]],
+    ['two names for one lottery', [draw(), draw({ period: '2026301', cpname: '别的名字' })]],
+    ['one bad record among good ones', [draw(), draw({ period: '2026301' }), draw({ period: 'x' })]],
+  ])('changes nothing for %s', async (_name, file) => {
+    const before = await counts()
+    await expect(importDraws(s.db, file)).rejects.toBeInstanceOf(ImportError)
+    expect(await counts()).toEqual(before)
+  })
+
+  it('adds a new lottery at the end of the list and its draws to its history, newest first', async () => {
+    const r = await importDraws(s.db, [draw(), draw({ period: '2026301', LotTime: '2026-12-21 21:30:00', Number: '07,08' })])
+    expect(r).toEqual({ lotteries: 1, inserted: 2, updated: 0 })
+    const list = await latest(s)
+    expect(Object.keys(list)).toEqual([...KEYS, 'KL8'])
+    expect(list.KL8).toEqual({ cpname: '快乐八', period: '2026301', LotTime: '2026-12-21', opencode: '07,08', isHide: 'no' })
+    expect((await history(s, 'KL8', 1)).map((d) => [d.period, d.LotTime, d.playKey])).toEqual([
+      ['2026301', '2026-12-21 21:30:00', 'KL8'],
+      ['2026300', '2026-12-20 21:30:00', 'KL8'],
+    ])
+  })
+
+  it('updates a stored period and takes a demo lottery over from the simulator', async () => {
+    const [newest] = await history(s, 'SSQ', 1)
+    const r = await importDraws(s.db, [
+      { type: 'SSQ', period: newest!.period, LotTime: newest!.LotTime, Number: '01,02,03,04,05,06,07', content: '' },
+    ])
+    expect(r).toEqual({ lotteries: 0, inserted: 0, updated: 1 })
+    expect((await history(s, 'SSQ', 1))[0]).toMatchObject({ period: newest!.period, Number: '01,02,03,04,05,06,07', content: '' })
+    const dlt = (await latest(s)).DLT.period
+    await addDueDraws(s.db, NOW + 7 * DAY)
+    expect((await latest(s)).SSQ.period).toBe(newest!.period)
+    expect((await latest(s)).DLT.period).not.toBe(dlt)
+  })
+})
