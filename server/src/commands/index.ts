@@ -7,6 +7,7 @@ import { noticeCommands } from './notice.ts'
 import { reportCommands } from './reports.ts'
 import { matchCommands } from './matches.ts'
 import { lotteryCommands } from './lottery.ts'
+import { rewardCommands } from './rewards.ts'
 
 /** Every command the server answers, by topic. */
-export const allCommands: CommandDef[] = [...newsCommands, ...accountCommands, ...collectionCommands, ...profileCommands, ...noticeCommands, ...reportCommands, ...matchCommands, ...lotteryCommands]
+export const allCommands: CommandDef[] = [...newsCommands, ...accountCommands, ...collectionCommands, ...profileCommands, ...noticeCommands, ...reportCommands, ...matchCommands, ...lotteryCommands, ...rewardCommands]

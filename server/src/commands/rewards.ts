@@ -1,0 +1,54 @@
+import { z } from 'zod'
+import { defineCommand, ok, Refusal, type CommandDef, type HttpMethod } from './define.ts'
+import { collectTask, signIn, taskList, weekList } from '../services/rewards.ts'
+
+// One command name serves a list (GET, answered signed out too) and an action (POST, signed in only).
+function listing(method: HttpMethod): void {
+  if (method !== 'GET') throw new Refusal(405, '请求方式错误')
+}
+
+function actingUser(method: HttpMethod, userId: number | null): number {
+  if (method !== 'POST') throw new Refusal(405, '请求方式错误')
+  if (userId === null) throw new Refusal(301, '登录已过期，请重新登录')
+  return userId
+}
+
+const taskId = z
+  .string()
+  .regex(/^\d{1,10}$/)
+  .transform(Number)
+  .refine((n) => n > 0 && n <= 2_147_483_647)
+
+const sign = defineCommand({
+  a: 'information',
+  m: 'sign',
+  method: ['GET', 'POST'],
+  fields: z.object({ go: z.enum(['list', 'sign']), dt: z.string().max(32).optional() }),
+  async run({ db, fields, userId, method, now }) {
+    if (fields.go === 'list') {
+      listing(method)
+      return ok({ money_list: await weekList(db, userId, now) })
+    }
+    const money = await signIn(db, actingUser(method, userId), now, fields.dt)
+    return ok({ money }, `${fields.dt === undefined ? '签到' : '补签'}成功，获得${money}金币`)
+  },
+})
+
+const task = defineCommand({
+  a: 'information',
+  m: 'task',
+  method: ['GET', 'POST'],
+  fields: z.object({ go: z.enum(['list', 'receive']), taskid: taskId.optional() }),
+  async run({ db, fields, userId, method, now }) {
+    if (fields.go === 'list') {
+      listing(method)
+      return ok({ task_list: await taskList(db, userId, now) })
+    }
+    const user = actingUser(method, userId)
+    if (fields.taskid === undefined) throw new Refusal(400, '参数错误：taskid')
+    const money = await collectTask(db, user, fields.taskid, now)
+    return ok({ money }, `领取成功，获得${money}金币`)
+  },
+})
+
+export const rewardCommands: CommandDef[] = [sign, task]
