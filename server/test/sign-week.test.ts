@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isDayText, weekOf, weekdayOf } from '../src/services/sign-week.ts'
+import { weekOf, weekdayOf } from '../src/services/sign-week.ts'
+import { parseDay } from '../src/services/feed/dates.ts'
 
 describe('sign-in week calendar', () => {
   it.each([
@@ -27,6 +28,6 @@ describe('sign-in week calendar', () => {
     ['', false],
     ['yesterday', false],
   ])('%j is a day text: %s', (text, expected) => {
-    expect(isDayText(text)).toBe(expected)
+    expect(parseDay(text) !== null).toBe(expected)
   })
 })
