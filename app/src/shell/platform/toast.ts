@@ -1,15 +1,26 @@
-import { showFailToast, showSuccessToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// Vant's toast, with its popup and styles, loads with the first toast: the start screen shows none,
+// and the one failure path of server replies, which every screen carries, would otherwise bring it
+// into the entry chunk. Toasts keep their order, as they all wait on the same load.
+let vant: Promise<typeof import('./vant-toast')> | undefined
+const loaded = () =>
+  (vant ??= import('./vant-toast').catch((e: unknown) => {
+    vant = undefined
+    throw e
+  }))
+
+function show(draw: (v: typeof import('./vant-toast')) => void): void {
+  loaded().then(draw, () => undefined)
+}
 
 /** A plain toast in the middle of the screen. */
 export function toast(message: string): void {
-  showToast({ message, position: 'middle' })
+  show((v) => v.showToast({ message, position: 'middle' }))
 }
 
 export function successToast(message: string): void {
-  showSuccessToast({ message, duration: 2000 })
+  show((v) => v.showSuccessToast({ message, duration: 2000 }))
 }
 
 export function failToast(message: string): void {
-  showFailToast({ message, duration: 2000 })
+  show((v) => v.showFailToast({ message, duration: 2000 }))
 }

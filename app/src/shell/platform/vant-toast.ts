@@ -1,0 +1,3 @@
+import 'vant/es/toast/style'
+
+export { showFailToast, showSuccessToast, showToast } from 'vant'
