@@ -14,15 +14,20 @@ vi.mock('../shell/platform/toast', () => ({
 
 let answer: unknown
 let sent: URLSearchParams[]
+/** while set, replies wait here until the test releases them */
+let held: Array<() => void> | null
 
 beforeEach(() => {
   localStorage.clear()
   toasts.length = 0
   sent = []
+  held = null
   localStorage.setItem('newsLoginInfo', JSON.stringify({ kefu: '', user: { userid: 1, phone: '13800000000', username: '旧名', sex: 0, birthday: '' } }))
   vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => {
     sent.push(new URLSearchParams(String(init?.body ?? '')))
-    return Promise.resolve(new Response(JSON.stringify(answer)))
+    const res = new Response(JSON.stringify(answer))
+    const wait = held
+    return wait ? new Promise<Response>((r) => wait.push(() => r(res))) : Promise.resolve(res)
   })
 })
 afterEach(() => {
@@ -69,6 +74,18 @@ describe('profile updates', () => {
     await flushPromises()
     expect(sent.at(-1)!.get('type')).toBe('sex')
     expect(stored().sex).toBe('1')
+  })
+
+  it('keeps a change in the login record when its reply arrives after the profile was closed', async () => {
+    answer = { code: 200, msg: '修改成功' }
+    held = []
+    const w = await show()
+    await rename(w, '新名')
+    w.unmount()
+    held[0]!()
+    await flushPromises()
+    expect(stored().username).toBe('新名')
+    expect(toasts).toEqual([])
   })
 
   it('shows the message of a refusal and keeps what was typed, the record unchanged', async () => {

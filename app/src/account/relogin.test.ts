@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readBrowseRecord, readLoginInfo, writeBrowseRecord, writeLoginInfo } from '../core/store'
 import { deleteCredential, readCredential, writeCredential } from '../core/credential'
-import { signOut } from '../core/login-record'
+import { signOut } from '../core/session'
 import { onAppEvent } from '../shell/events'
 import { autoRelogin } from './relogin'
 

@@ -1,7 +1,8 @@
-import { command, post } from '../core/request'
+import { callCommand, commands } from '../core/commands'
 import { readLoginInfo } from '../core/store'
 import { readCredential } from '../core/credential'
-import { endServerSession, loginGeneration, storeLoginReply } from '../core/login-record'
+import { loginGeneration, storeLoginReply } from '../core/login-record'
+import { endServerSession } from '../core/session'
 import { sendEvent } from '../shell/events'
 
 /**
@@ -14,14 +15,14 @@ export async function autoRelogin(): Promise<void> {
   const asked = loginGeneration()
   const password = await readCredential()
   if (!password || asked !== loginGeneration()) return
-  post(command('a=information&m=login'), { type: 'pwd', phone: info.user.phone ?? '', password }, (reply) => {
-    if (reply.code !== 200) return
+  callCommand(commands.relogin, { type: 'pwd', phone: info.user.phone ?? '', password }, (outcome) => {
+    if (!outcome.ok) return
     if (asked !== loginGeneration()) {
       // signed out meanwhile: the late reply's cookie has signed this phone in again on the server
       if (!readLoginInfo()) endServerSession()
       return
     }
-    void storeLoginReply(reply)
+    void storeLoginReply(outcome.value)
     sendEvent('loginEvent', {})
   })
 }

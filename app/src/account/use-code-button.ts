@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { useServer, useTimer } from '../shell/screen'
-import { command } from '../core/request'
+import { commands } from '../core/commands'
 import { toast } from '../shell/platform/toast'
 import { CODE_BUTTON_IDLE, COUNTDOWN_TICKS, TICK_MS, codeRequestProblem, countdownLabel } from './login-rules'
 
@@ -35,10 +35,7 @@ export function useCodeButton() {
       remaining.value--
       if (remaining.value <= 0) reset()
     }, TICK_MS)
-    server.post(command('a=login&m=phoneCode'), { phoneNumber: phone }, (reply) => {
-      toast(reply.msg ?? '')
-      if (reply.code !== 200) reset()
-    })
+    server.send(commands.phoneCode, { phoneNumber: phone }, (msg) => toast(msg), { onFailure: reset })
   }
 
   return { label, counting, request }

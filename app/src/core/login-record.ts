@@ -1,7 +1,6 @@
-import { removeBrowseRecord, removeLoginInfo, writeLoginInfo, type LoginInfo, type LoginUser } from './store'
+import { removeBrowseRecord, writeLoginInfo, type LoginInfo, type LoginUser } from './store'
 import { deleteCredential, writeCredential } from './credential'
 import { sendEvent } from '../shell/events'
-import { command, post } from './request'
 
 /** What a successful `login`, `wxLogin` or `register` answers. */
 export interface LoginReply {
@@ -21,6 +20,10 @@ export function loginGeneration(): number {
   return generation
 }
 
+export function nextLoginGeneration(): void {
+  generation++
+}
+
 /**
  * Writes the login record from a reply: `kefu` and `user` less its `password`, which goes into
  * the credential store; a reply without one (or with an empty one) deletes the credential.
@@ -37,22 +40,9 @@ export function storeLoginReply(reply: LoginReply): Promise<void> {
 
 /** A login the user made: store the reply, forget the browse history, tell every open screen. */
 export function interactiveLogin(reply: LoginReply): Promise<void> {
-  generation++
+  nextLoginGeneration()
   const stored = storeLoginReply(reply)
   removeBrowseRecord()
   sendEvent('loginEvent', {})
   return stored
-}
-
-/** Ends the server's session behind the cookie; nothing to show whatever it answers. */
-export function endServerSession(): void {
-  post(command('a=information&m=logout'), {}, () => {})
-}
-
-/** Removes the login record and the credential and ends the session; the caller sends `loginEvent`. */
-export function signOut(): Promise<void> {
-  generation++
-  removeLoginInfo()
-  endServerSession()
-  return deleteCredential()
 }

@@ -60,7 +60,7 @@ async function decode(res: Response, mode: Mode): Promise<unknown> {
   return type.includes('json') ? parseJson(text) : text
 }
 
-function send(url: string, init: RequestInit, mode: Mode, handler: (value: any) => void): void {
+function send(url: string, init: RequestInit, mode: Mode, handler: (value: unknown) => void): void {
   fetch(url, { ...init, credentials: 'include' })
     .then((res) => decode(res, mode))
     .then(
@@ -72,7 +72,7 @@ function send(url: string, init: RequestInit, mode: Mode, handler: (value: any) 
 }
 
 /** GET a command; the HTTP cache may answer it. Failures never call the handler. */
-export function get(cmd: string, handler: (reply: any) => void, type?: ReplyType): void {
+export function get(cmd: string, handler: (reply: unknown) => void, type?: ReplyType): void {
   send(domain + cmd, { method: 'GET', cache: 'default' }, replyMode(type), handler)
 }
 

@@ -16,7 +16,7 @@ import {
   writeLoginInfo,
   type BasketRecord,
 } from './store'
-import { signOut } from './login-record'
+import { signOut } from './session'
 
 const record = (userid: number | string = 7) => ({
   kefu: 'http://x/kefu',

@@ -2,9 +2,10 @@ import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { onAppEvent } from '../shell/events'
 import { useServer } from '../shell/screen'
 import { openWin } from '../shell/windows'
-import { boardListCommand } from './commands'
+import { commands } from '../core/commands'
+import { getNowFormatDate } from '../core/dates'
 import { detailParams, detailWindow } from './params'
-import { readMatchList, type MatchRecord, type Sport } from './record'
+import type { MatchRecord, Sport } from './record'
 import { boardTabAction, type BoardList } from './tabs'
 import { inGroup } from './status'
 import { useProgressive } from './use-progressive'
@@ -27,7 +28,7 @@ export function useBoard<R>(sport: Sport, rowOf: (record: MatchRecord, list: Tod
   let matchname = ''
 
   function load() {
-    server.get(boardListCommand(sport, matchname), (reply) => (records.value = readMatchList(reply) ?? []), 'json')
+    server.send(commands.matchList, { type: sport, date: getNowFormatDate(), matchname }, (list) => (records.value = list))
   }
 
   function onTab(index: number) {

@@ -34,3 +34,14 @@ export type ListPart<T> = { shown: false } | { shown: true; items: T[] }
 export function listPart<T>(param: readonly T[] | undefined): ListPart<T> {
   return Array.isArray(param) ? { shown: true, items: [...param] } : { shown: false }
 }
+
+export interface ArticleReply {
+  /** none when `result` holds no article */
+  article: StoredRecord | undefined
+  favourite: boolean
+}
+
+/** A single-article reply of `news`, whatever its code. */
+export function readArticleReply(reply: unknown): ArticleReply {
+  return { article: firstArticle(reply), favourite: favouriteFlag(reply) }
+}

@@ -3,7 +3,7 @@ import type { useServer } from '../shell/screen'
 import { alert } from '../shell/platform/dialog'
 import { toast } from '../shell/platform/toast'
 import { wechat } from '../shell/platform/wechat'
-import { command } from '../core/request'
+import { commands } from '../core/commands'
 import { shareUrl } from '../core/config'
 import wxCircle from '../assets/wx-circle.svg'
 
@@ -34,7 +34,7 @@ export function useArticleShare(server: ReturnType<typeof useServer>, shown: Ref
     const outcome = await wx.shareWebpage({ scene: 'timeline', title: target.title, thumb: thumbnail.value, link: shareUrl })
     if (!server.alive) return
     if (outcome.ok) {
-      server.post(command('a=information&m=readAndZf&type=zf'), { newid: String(target.id) }, (reply) => toast(reply.msg ?? ''))
+      server.send(commands.forwardReport, { newid: String(target.id) }, (msg) => toast(msg))
     } else {
       await alert(String(outcome.code))
     }

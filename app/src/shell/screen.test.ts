@@ -1,8 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
-import { callScreen, exposeOperation, provideScreen, useServer, useTimer } from './screen'
+import { flushPromises, mount } from '@vue/test-utils'
+import { callScreen, exposeOperation, provideScreen, useServer, useTimer, type SendOptions } from './screen'
 import { listenerCount, onAppEvent, sendEvent } from './events'
+import { closeWin, stack } from './windows'
+import { commands, type Command, type Fields } from '../core/commands'
+import { readLoginInfo, removeLoginInfo, writeLoginInfo } from '../core/store'
+
+// the real ones pull in Vant's styles, which Node cannot load
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('./platform/toast', () => ({
+  toast: (m: string) => toasts.push(m),
+  successToast: (m: string) => toasts.push(`success:${m}`),
+  failToast: (m: string) => toasts.push(`fail:${m}`),
+}))
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -18,9 +29,17 @@ function screen(name: string, setup: () => void) {
 }
 
 afterEach(() => {
+  for (const w of [...stack]) closeWin(w.name)
+  removeLoginInfo()
+  toasts.length = 0
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })
+
+/** Commands that hand on the decoded reply as it came. */
+const whole = (r: unknown) => r
+const newsAsIs: Command<Record<string, never>, unknown> = { path: 'a=information&m=news', method: 'GET', reply: 'json', anyCode: true, read: whole }
+const addAsIs: Command<{ id: number }, unknown> = { path: 'a=information&m=addCollection', method: 'POST', anyCode: true, read: whole }
 
 describe('useServer', () => {
   it('hands replies to an open screen and drops those that arrive after it closed', async () => {
@@ -28,9 +47,9 @@ describe('useServer', () => {
     vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((r) => (answer = r))))
     const open = vi.fn()
     const closed = vi.fn()
-    const a = mount(screen('a', () => useServer().get('a=information&m=news', open, 'json')))
+    const a = mount(screen('a', () => useServer().send(newsAsIs, {}, open)))
     const first = answer
-    const b = mount(screen('b', () => useServer().post('a=information&m=addCollection', { id: 1 }, closed)))
+    const b = mount(screen('b', () => useServer().send(addAsIs, { id: 1 }, closed)))
     const second = answer
     b.unmount()
     first(new Response('{"code":200,"result":[]}'))
@@ -40,6 +59,80 @@ describe('useServer', () => {
     expect(open).toHaveBeenCalledWith({ code: 200, result: [] })
     expect(closed).not.toHaveBeenCalled()
     a.unmount()
+  })
+})
+
+/** Answers every request with `reply`; a held answer waits until the test releases it. */
+function answerWith(reply: unknown, held?: Array<() => void>) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => {
+      const res = new Response(JSON.stringify(reply))
+      return held ? new Promise<Response>((r) => held.push(() => r(res))) : Promise.resolve(res)
+    }),
+  )
+}
+
+describe('useServer().send: the one failure path', () => {
+  const phoneCode = commands.phoneCode
+  const userInfo = commands.userInfo
+  const getCollection = commands.getCollection
+  type Case = [string, Command<Fields, unknown>, Fields, unknown, SendOptions, { ok?: unknown; toasts: string[]; login: boolean }]
+  it.each<Case>([
+    ['a success hands the value on', phoneCode, { phoneNumber: '13800000000' }, { code: 200, msg: '验证码已发送' }, {}, { ok: '验证码已发送', toasts: [], login: false }],
+    ['another code toasts its msg', phoneCode, { phoneNumber: '13800000000' }, { code: 429, msg: '发送太频繁' }, {}, { toasts: ['发送太频繁'], login: false }],
+    ['a 301 of a command without login is a plain failure', phoneCode, { phoneNumber: '1' }, { code: 301, msg: '请先登录' }, {}, { toasts: ['请先登录'], login: false }],
+    ['a 301 of a login command is the login-expired handling', userInfo, { type: 'username', value: '新名' }, { code: 301, msg: '登录已过期' }, {}, { toasts: ['fail:登录已过期'], login: true }],
+    ['a quiet call shows no other failure', getCollection, {}, { code: 500, msg: '服务繁忙' }, { quiet: true }, { toasts: [], login: false }],
+  ])('%s', async (_, cmd, fields, reply, options, want) => {
+    vi.useFakeTimers()
+    answerWith(reply)
+    const ok = vi.fn()
+    const failed = vi.fn()
+    const w = mount(screen('s', () => useServer().send(cmd, fields, ok, { ...options, onFailure: failed })))
+    await flushPromises()
+    if ('ok' in want) {
+      expect(ok).toHaveBeenCalledWith(want.ok)
+      expect(failed).not.toHaveBeenCalled()
+    } else {
+      expect(ok).not.toHaveBeenCalled()
+      expect(failed).toHaveBeenCalledWith({ ok: false, code: (reply as { code: number }).code, msg: (reply as { msg: string }).msg })
+    }
+    expect(toasts).toEqual(want.toasts)
+    vi.advanceTimersByTime(2000)
+    expect(stack.map((s) => s.name)).toEqual(want.login ? ['login'] : [])
+    w.unmount()
+  })
+
+  it('applies a success to the store after its screen closed, and draws nothing', async () => {
+    writeLoginInfo({ kefu: '', user: { userid: 1, username: '旧名' } })
+    const held: Array<() => void> = []
+    answerWith({ code: 200, msg: '修改成功' }, held)
+    const ok = vi.fn()
+    const w = mount(screen('user_info_frm', () => useServer().send(commands.userInfo, { type: 'username', value: '新名' }, ok)))
+    await flushPromises()
+    w.unmount()
+    held[0]!()
+    await flushPromises()
+    expect(readLoginInfo()?.user.username).toBe('新名')
+    expect(ok).not.toHaveBeenCalled()
+    expect(toasts).toEqual([])
+  })
+
+  it('leaves the store alone and shows nothing for a failure that arrives after its screen closed', async () => {
+    vi.useFakeTimers()
+    writeLoginInfo({ kefu: '', user: { userid: 1, username: '旧名' } })
+    const held: Array<() => void> = []
+    answerWith({ code: 301, msg: '登录已过期' }, held)
+    const w = mount(screen('user_info_frm', () => useServer().send(commands.userInfo, { type: 'username', value: '新名' })))
+    await flushPromises()
+    w.unmount()
+    held[0]!()
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    expect(readLoginInfo()?.user.username).toBe('旧名')
+    expect(toasts).toEqual([])
+    expect(stack).toHaveLength(0)
   })
 })
 

@@ -1,6 +1,8 @@
 import { inject, onUnmounted, provide, type InjectionKey } from 'vue'
 import { closeWin, type OpenWindow } from './windows'
-import { get as rawGet, post as rawPost, type ParamValue, type ReplyType, type ServerReply } from '../core/request'
+import { handleLoginExpired } from './login-expired'
+import { toast } from './platform/toast'
+import { callCommand, type Command, type Failure, type Fields } from '../core/commands'
 
 export interface ScreenContext {
   /** the page name of the screen: a window, a frame or a group frame */
@@ -19,18 +21,34 @@ export function useScreen(): ScreenContext | null {
   return inject(SCREEN, null)
 }
 
-/** `get`/`post` whose handlers never run after the calling screen closed. */
+export interface SendOptions {
+  /** failures other than an expired login show nothing */
+  quiet?: boolean
+  /** runs after the failure path, while the screen is open */
+  onFailure?(failure: Failure): void
+}
+
+/**
+ * `send` for a screen: `onOk` gets the typed value of a success; a failure takes the one failure
+ * path (301 of a login command: the login-expired handling; any other code: a toast of `msg`
+ * unless `quiet`). Nothing of it runs after the screen closed, but a success's store effect does.
+ */
 export function useServer() {
   let alive = true
   onUnmounted(() => {
     alive = false
   })
   return {
-    get(cmd: string, handler: (reply: any) => void, type?: ReplyType) {
-      rawGet(cmd, (r) => alive && handler(r), type)
-    },
-    post(cmd: string, fields: Record<string, ParamValue> | undefined, handler: (reply: ServerReply) => void) {
-      rawPost(cmd, fields, (r) => alive && handler(r))
+    send<F extends Fields, T>(cmd: Command<F, T>, fields: F, onOk?: (value: T) => void, options: SendOptions = {}): void {
+      callCommand(cmd, fields, (outcome) => {
+        if (!alive) return
+        if (outcome.ok) {
+          onOk?.(outcome.value)
+          return
+        }
+        if (!(cmd.login && handleLoginExpired(outcome)) && !options.quiet) toast(outcome.msg)
+        options.onFailure?.(outcome)
+      })
     },
     get alive() {
       return alive

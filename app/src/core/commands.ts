@@ -1,0 +1,168 @@
+import { ReplyCode, type Sport } from '@vistrel/common'
+import { command, get, isObject, post, type ParamValue } from './request'
+import { updateProfileMember, type ProfileMember, type StoredRecord } from './store'
+import { interactiveLogin, type LoginReply } from './login-record'
+import { readListReply, type ListReply } from '../news/article-params'
+import { readArticleReply, type ArticleReply } from '../news/news-detail'
+import type { Announcement } from '../news/announcements'
+import { readMatchList, type MatchRecord } from '../matches/record'
+import { readLeagueIndex, type LeagueGroup } from '../matches/league'
+
+export type Fields = Record<string, ParamValue>
+type NoFields = Record<string, never>
+
+/**
+ * One command of the server: how it is sent, and how its reply becomes a typed value.
+ * `F` is the fields it takes (query parameters of a GET, the form body of a POST), `T` the value
+ * a success hands on.
+ */
+export interface Command<F extends Fields, T> {
+  /** `a=<area>&m=<method>` with any fixed parameters */
+  path: string
+  method: 'GET' | 'POST'
+  /** how a GET's reply is handed on: decoded, or as the raw text */
+  reply?: 'json' | 'text'
+  /** appends `&t=` and the time in milliseconds, so no cache can answer it */
+  stamp?: boolean
+  /** a command of the signed-in user: its 301 is the login-expired handling */
+  login?: boolean
+  /** the reply is read whatever its `code`, or it has none (a bare array, a text) */
+  anyCode?: boolean
+  /** the value of a usable reply; undefined drops the reply as if none had come */
+  read(reply: unknown): T | undefined
+  /** what a success writes to the store; it runs even when the screen that asked has closed */
+  save?(value: T, fields: F): void
+}
+
+export interface Failure {
+  code: number
+  msg: string
+}
+
+export type Outcome<T> = { ok: true; value: T } | ({ ok: false } & Failure)
+
+const define = <F extends Fields, T>(c: Command<F, T>): Command<F, T> => c
+
+/** The `msg` of a reply, as the text a toast shows. */
+export function message(reply: unknown): string {
+  const msg = isObject(reply) ? reply.msg : undefined
+  return msg === undefined || msg === null ? '' : String(msg)
+}
+
+const objects = (list: unknown): StoredRecord[] => (Array.isArray(list) ? list.filter(isObject) : [])
+const resultOf = (reply: unknown): unknown => (isObject(reply) ? reply.result : undefined)
+
+export interface Favourite {
+  newsid?: unknown
+  title?: unknown
+  coverimg?: unknown
+}
+
+function asLoginReply(reply: unknown): LoginReply | undefined {
+  return isObject(reply) && typeof reply.code === 'number' ? (reply as LoginReply) : undefined
+}
+
+/** Every command the client sends. */
+export const commands = {
+  // account
+  login: define<{ phone: string; code: string }, LoginReply>({
+    path: 'a=information&m=login',
+    method: 'POST',
+    read: asLoginReply,
+    save: (reply) => void interactiveLogin(reply),
+  }),
+  /** the same command with the stored credential, after a tab change */
+  relogin: define<{ type: 'pwd'; phone: string; password: string }, LoginReply>({
+    path: 'a=information&m=login',
+    method: 'POST',
+    read: asLoginReply,
+  }),
+  logout: define<NoFields, string>({ path: 'a=information&m=logout', method: 'POST', anyCode: true, read: message }),
+  phoneCode: define<{ phoneNumber: string }, string>({ path: 'a=login&m=phoneCode', method: 'POST', read: message }),
+  userInfo: define<{ type: ProfileMember; value: string }, string>({
+    path: 'a=information&m=userInfo',
+    method: 'POST',
+    login: true,
+    read: message,
+    save: (_, f) => updateProfileMember(f.type, f.value),
+  }),
+
+  // news
+  /** a channel's list: no `type` for the hot channel */
+  newsList: define<{ type?: number }, ListReply>({
+    path: 'a=information&m=news',
+    method: 'GET',
+    reply: 'json',
+    anyCode: true,
+    read: readListReply,
+  }),
+  article: define<{ id: string }, ArticleReply>({
+    path: 'a=information&m=news',
+    method: 'GET',
+    reply: 'json',
+    anyCode: true,
+    read: readArticleReply,
+  }),
+  addCollection: define<{ id: string }, string>({ path: 'a=information&m=addCollection', method: 'POST', login: true, read: message }),
+  deleteCollection: define<{ id: string }, string>({ path: 'a=information&m=deleteCollection', method: 'POST', login: true, read: message }),
+  readReport: define<{ newid: string }, string>({ path: 'a=information&m=readAndZf&type=ll', method: 'POST', anyCode: true, read: message }),
+  /** its `msg` is shown whatever the code */
+  forwardReport: define<{ newid: string }, string>({ path: 'a=information&m=readAndZf&type=zf', method: 'POST', anyCode: true, read: message }),
+  getCollection: define<NoFields, Favourite[]>({
+    path: 'a=information&m=getCollection',
+    method: 'GET',
+    reply: 'json',
+    stamp: true,
+    read: (reply) => objects(resultOf(reply)),
+  }),
+  notice: define<NoFields, Announcement[]>({
+    path: 'a=information&m=notice',
+    method: 'GET',
+    reply: 'json',
+    read: (reply) => objects(resultOf(reply)),
+  }),
+
+  // matches
+  /** a day's matches of a sport, optionally only those of the named leagues; a reply that is not a list is none */
+  matchList: define<{ type: Sport; date: string; matchname?: string }, MatchRecord[]>({
+    path: 'a=information&m=matchList',
+    method: 'GET',
+    reply: 'json',
+    anyCode: true,
+    read: (reply) => readMatchList(reply) ?? [],
+  }),
+  /** the day's leagues for the league filter; `type` goes out as the window received it */
+  tiaMatch: define<{ type: string; date: string }, LeagueGroup[]>({
+    path: 'a=information&m=tiaMatch',
+    method: 'GET',
+    reply: 'text',
+    anyCode: true,
+    read: (text) => (typeof text === 'string' ? readLeagueIndex(text) : undefined),
+  }),
+} as const
+
+/** Judges a decoded reply: a success with its value, a failure with its code, or nothing usable. */
+export function judge<F extends Fields, T>(cmd: Command<F, T>, reply: unknown): Outcome<T> | undefined {
+  if (!cmd.anyCode) {
+    if (!isObject(reply)) return undefined
+    if (reply.code !== ReplyCode.ok) return { ok: false, code: Number(reply.code), msg: message(reply) }
+  }
+  const value = cmd.read(reply)
+  return value === undefined ? undefined : { ok: true, value }
+}
+
+/**
+ * Sends a command and hands its judged reply on. A success's store effect is applied before the
+ * handler runs, whoever is still there to see it. Failed requests and unusable replies hand nothing.
+ */
+export function callCommand<F extends Fields, T>(cmd: Command<F, T>, fields: F, handle: (outcome: Outcome<T>) => void): void {
+  const stamp = cmd.stamp ? { t: Date.now() } : {}
+  const take = (reply: unknown) => {
+    const outcome = judge(cmd, reply)
+    if (!outcome) return
+    if (outcome.ok) cmd.save?.(outcome.value, fields)
+    handle(outcome)
+  }
+  if (cmd.method === 'GET') get(command(cmd.path, { ...fields, ...stamp }), take, cmd.reply)
+  else post(command(cmd.path, stamp), fields, take)
+}
