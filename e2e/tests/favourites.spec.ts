@@ -42,6 +42,17 @@ test('an empty favourites reply shows 暂无收藏记录', async ({ page, server
   await expect(page.locator('[data-window="mycollection_win"]').getByText('暂无收藏记录')).toBeVisible()
 })
 
+test('an expired session on the favourites list shows its message and then the login window', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.route('**/api?a=information&m=getCollection*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 301, msg: '登录已过期，请重新登录' }) }),
+  )
+  await openMineEntry(page, '我的收藏')
+  await expect(page.locator('.van-toast--fail', { hasText: '登录已过期，请重新登录' })).toBeVisible()
+  await expect(page.locator('[data-window="login"]')).toBeVisible()
+  await expect(page.locator('[data-window="mycollection_win"]')).toBeAttached()
+})
+
 test('the announcements show as cards, and a failure shows its message', async ({ page, server }) => {
   await openApp(page, server)
   await openMineEntry(page, '消息公告')

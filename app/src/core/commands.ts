@@ -113,6 +113,7 @@ export const commands = {
     method: 'GET',
     reply: 'json',
     stamp: true,
+    login: true,
     read: (reply) => objects(resultOf(reply)),
   }),
   notice: define<NoFields, Announcement[]>({

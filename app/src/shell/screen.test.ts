@@ -84,6 +84,7 @@ describe('useServer().send: the one failure path', () => {
     ['a 301 of a command without login is a plain failure', phoneCode, { phoneNumber: '1' }, { code: 301, msg: '请先登录' }, {}, { toasts: ['请先登录'], login: false }],
     ['a 301 of a login command is the login-expired handling', userInfo, { type: 'username', value: '新名' }, { code: 301, msg: '登录已过期' }, {}, { toasts: ['fail:登录已过期'], login: true }],
     ['a quiet call shows no other failure', getCollection, {}, { code: 500, msg: '服务繁忙' }, { quiet: true }, { toasts: [], login: false }],
+    ['a quiet call still hands an expired login to the handling', getCollection, {}, { code: 301, msg: '登录已过期' }, { quiet: true }, { toasts: ['fail:登录已过期'], login: true }],
   ])('%s', async (_, cmd, fields, reply, options, want) => {
     vi.useFakeTimers()
     answerWith(reply)
