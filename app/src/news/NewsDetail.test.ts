@@ -171,6 +171,20 @@ describe('NewsDetail loads', () => {
     expect(w.get('.news-detail__title').text()).toBe('文章2')
   })
 
+  it.each([
+    ['adds', false, 'addCollection', 'success:收藏成功', 'true'],
+    ['removes', true, 'deleteCollection', 'success:取消收藏成功', 'false'],
+  ])('a double tap that %s, both answered with success, leaves the star as asked', async (_, sfsc, m, toast, pressed) => {
+    articles['5'] = { ...single(5), sfsc }
+    const w = await open({ id: '5' })
+    await w.get('[aria-label="收藏"]').trigger('click')
+    await w.get('[aria-label="收藏"]').trigger('click')
+    await flushPromises()
+    expect(sent.filter((s) => s.url.searchParams.get('m')?.endsWith('Collection')).map((s) => s.url.searchParams.get('m'))).toEqual([m, m])
+    expect(toasts).toEqual([toast, toast])
+    expect(w.get('[aria-label="收藏"]').attributes('aria-pressed')).toBe(pressed)
+  })
+
   it('ignores the star before the first article arrived, then sends by the flag', async () => {
     articles['1'] = () => ({ ...single(1), sfsc: true })
     const w = await open({ id: '1' })
