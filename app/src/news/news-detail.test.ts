@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { favouriteCommand, favouriteFlag, firstArticle, listPart } from './news-detail'
+import { favouriteCommand, favouriteFlag, firstArticle, listPart, recommendedRow } from './news-detail'
 
 describe('favouriteCommand', () => {
   it('removes a favourite and adds a non-favourite', () => {
@@ -37,5 +37,16 @@ describe('listPart', () => {
     expect(listPart(undefined)).toEqual({ shown: false })
     expect(listPart([])).toEqual({ shown: true, items: [] })
     expect(listPart(['西甲', ''])).toEqual({ shown: true, items: ['西甲', ''] })
+  })
+})
+
+describe('recommendedRow', () => {
+  it.each([
+    [{ id: 3, title: '推荐', coverimg: 'http://x/c.jpg', extra: 1 }, { id: 3, title: '推荐', cover: 'http://x/c.jpg' }],
+    [{ id: '4' }, { id: '4', title: '', cover: '' }],
+    ['odd but kept', { id: undefined, title: '', cover: '' }],
+    [null, { id: undefined, title: '', cover: '' }],
+  ])('draws %j as %j', (item, row) => {
+    expect(recommendedRow(item)).toEqual(row)
   })
 })

@@ -45,3 +45,9 @@ export interface ArticleReply {
 export function readArticleReply(reply: unknown): ArticleReply {
   return { article: firstArticle(reply), favourite: favouriteFlag(reply) }
 }
+
+/** A recommended row as drawn: `tjNews` is handed on whole, so an element may be anything. */
+export function recommendedRow(item: unknown): { id: unknown; title: string; cover: string } {
+  const r = isObject(item) ? item : {}
+  return { id: r.id, title: r.title === undefined || r.title === null ? '' : String(r.title), cover: String(r.coverimg ?? '') }
+}

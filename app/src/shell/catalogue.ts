@@ -1,6 +1,8 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import NewsTab from '../news/NewsTab.vue'
 import NewsList from '../news/NewsList.vue'
+import type { Sport } from '@vistrel/common'
+import type { WxUserInfo } from './platform/wechat'
 
 export type WindowName =
   | 'login'
@@ -29,6 +31,40 @@ export type WindowName =
   | 'conversion_record_win'
   | 'shopping_car_win'
   | 'shipping_address_win'
+
+type NoParams = Record<string, never>
+
+/** The page parameters of every window; `openWin` is checked against it. */
+export interface WindowParams {
+  login: NoParams
+  wxregister: Pick<WxUserInfo, 'openid' | 'sex' | 'headimgurl' | 'nickname'>
+  wx_register_success: NoParams
+  /** `tjNews` and `keyWord` come from the channel lists only; `tjNews` is the list reply's, whole */
+  news_detail_frm: { id: string; tjNews?: unknown[]; keyWord?: string[] }
+  /** `gameData`: the match record as JSON text */
+  game_detail_frm: { gameData: string }
+  basketball_game_detail_frm: { gameData: string }
+  game_schedule_frm: NoParams
+  game_results_frm: NoParams
+  basketballgame_schedule_frm: NoParams
+  basketballgame_result_frm: NoParams
+  match_selection_win: { type: Sport }
+  lottery_result_win: { name: string; type: string; isHide: string }
+  product_details_win: { name: string; content: string; img: string; style: string; price: number | string }
+  add_address_win: NoParams
+  setting_win: NoParams
+  daily_reward_win: NoParams
+  gold_mall_win: NoParams
+  mycollection_win: NoParams
+  browse_record_win: NoParams
+  account_security_win: NoParams
+  online_service_win: NoParams
+  news_announcement_win: NoParams
+  user_info_win: NoParams
+  conversion_record_win: NoParams
+  shopping_car_win: NoParams
+  shipping_address_win: NoParams
+}
 
 /** Frames that live inside a `_win` window below its header. */
 export type FrameName =

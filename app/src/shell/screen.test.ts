@@ -201,12 +201,13 @@ describe('app events', () => {
 describe('direct calls into a screen', () => {
   it('run a named operation while its screen is open and do nothing once it closed', () => {
     const reload = vi.fn()
-    const w = mount(screen('shipping_address_win', () => exposeOperation('reload', reload, 'shipping_address_win')))
-    expect(callScreen('shipping_address_win', 'reload', 1)).toBe(true)
-    expect(reload).toHaveBeenCalledWith(1)
-    expect(callScreen('shipping_address_win', 'other')).toBe(false)
+    const w = mount(screen('gold_mall_frm', () => exposeOperation('gold_mall_frm', 'loadData', reload)))
+    expect(callScreen('gold_mall_frm', 'loadData', '3')).toBe(true)
+    expect(reload).toHaveBeenCalledWith('3')
+    // @ts-expect-error an operation the screen does not offer
+    expect(callScreen('gold_mall_frm', 'other')).toBe(false)
     w.unmount()
-    expect(callScreen('shipping_address_win', 'reload')).toBe(false)
+    expect(callScreen('gold_mall_frm', 'loadData', '4')).toBe(false)
     expect(reload).toHaveBeenCalledTimes(1)
   })
 })

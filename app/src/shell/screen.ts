@@ -1,4 +1,4 @@
-import { inject, onUnmounted, provide, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, provide, type InjectionKey } from 'vue'
 import { closeWin, type OpenWindow } from './windows'
 import { handleLoginExpired } from './login-expired'
 import { toast } from './platform/toast'
@@ -87,24 +87,42 @@ export function useTimer() {
   }
 }
 
-type Operation = (...args: any[]) => void
-const operations = new Map<string, Map<string, Operation>>()
+/** The operations each screen offers to others, with their arguments. */
+export interface ScreenOperations {
+  shipping_address_win: { reload: [] }
+  gold_mall_frm: { loadData: [categoryId: string] }
+}
+
+type ScreenWithOperations = keyof ScreenOperations
+type OperationArgs<S extends ScreenWithOperations, O extends keyof ScreenOperations[S]> = ScreenOperations[S][O] extends unknown[]
+  ? ScreenOperations[S][O]
+  : never
+
+type Operation = (...args: never[]) => void
+const operations = new Map<string, Map<PropertyKey, Operation>>()
 
 /** Lets another screen run `op` in this one by name while this one is open. */
-export function exposeOperation(op: string, fn: Operation, screenName?: string): void {
-  const name = screenName ?? useScreen()?.name
-  if (!name) throw new Error('exposeOperation outside a screen')
-  let ops = operations.get(name)
-  if (!ops) operations.set(name, (ops = new Map()))
-  ops.set(op, fn)
+export function exposeOperation<S extends ScreenWithOperations, O extends keyof ScreenOperations[S]>(
+  screen: S,
+  op: O,
+  fn: (...args: OperationArgs<S, O>) => void,
+): void {
+  if (!getCurrentInstance()) throw new Error('exposeOperation outside a screen')
+  let ops = operations.get(screen)
+  if (!ops) operations.set(screen, (ops = new Map()))
+  ops.set(op, fn as Operation)
   onUnmounted(() => {
-    if (operations.get(name)?.get(op) === fn) operations.get(name)?.delete(op)
+    if (operations.get(screen)?.get(op) === fn) operations.get(screen)?.delete(op)
   })
 }
 
 /** Runs a named operation of an open screen; does nothing when that screen is not open. */
-export function callScreen(screenName: string, op: string, ...args: unknown[]): boolean {
-  const fn = operations.get(screenName)?.get(op)
+export function callScreen<S extends ScreenWithOperations, O extends keyof ScreenOperations[S]>(
+  screen: S,
+  op: O,
+  ...args: OperationArgs<S, O>
+): boolean {
+  const fn = operations.get(screen)?.get(op) as ((...a: OperationArgs<S, O>) => void) | undefined
   if (!fn) return false
   fn(...args)
   return true

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { closeWin, isOpen, openWin, stack, topWindow } from './windows'
 import { removeLoginInfo, writeLoginInfo } from '../core/store'
 
@@ -18,6 +18,18 @@ describe('the window stack', () => {
     expect(stack.map((w) => w.name)).toEqual(['login'])
     closeWin('news_detail_frm')
     expect(topWindow()).toBe('login')
+  })
+
+  it('checks the page parameters against the window they open', () => {
+    expectTypeOf(openWin<'news_detail_frm'>).toBeCallableWith('news_detail_frm', { id: '3', keyWord: ['西甲'] })
+    expectTypeOf(openWin<'match_selection_win'>).toBeCallableWith('match_selection_win', { type: 2 })
+    expectTypeOf(openWin<'setting_win'>).toBeCallableWith('setting_win')
+    // @ts-expect-error the article window needs its id
+    expectTypeOf(openWin<'news_detail_frm'>).toBeCallableWith('news_detail_frm')
+    // @ts-expect-error the settings take no parameters
+    expectTypeOf(openWin<'setting_win'>).toBeCallableWith('setting_win', { id: '3' })
+    // @ts-expect-error the league filter takes a sport
+    expectTypeOf(openWin<'match_selection_win'>).toBeCallableWith('match_selection_win', { type: 3 })
   })
 
   it('brings an open name to the top instead of opening a second copy', () => {
@@ -42,7 +54,8 @@ describe('the window stack', () => {
 
   it('warns and opens nothing for a name without a screen', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    openWin('no_such_win' as never)
+    const openAny = openWin as (name: string) => void
+    openAny('no_such_win')
     expect(warn).toHaveBeenCalledWith('window no_such_win is not available yet')
     expect(stack).toHaveLength(0)
   })

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import { windows, type WindowName } from './catalogue'
+import { windows, type WindowName, type WindowParams } from './catalogue'
 import { isSignedIn } from '../core/store'
 
 export interface OpenWindow {
@@ -35,11 +35,16 @@ function removeWindow(name: WindowName): boolean {
   return true
 }
 
+/** The page parameters `openWin` takes for a window: optional only for a window that has none. */
+export type WindowParamsArg<K extends WindowName> = Record<string, never> extends WindowParams[K]
+  ? [params?: WindowParams[K]]
+  : [params: WindowParams[K]]
+
 /**
  * Opens a window by name. A name that is already open comes to the top instead of opening twice,
  * so two 301 replies show one login window.
  */
-export function openWin(name: WindowName, params: Record<string, unknown> = {}): void {
+export function openWin<K extends WindowName>(name: K, ...[params]: WindowParamsArg<K>): void {
   const entry = windows[name]
   if (!entry) {
     console.warn(`window ${name} is not available yet`)
@@ -56,7 +61,7 @@ export function openWin(name: WindowName, params: Record<string, unknown> = {}):
     stack.push(w!)
     return
   }
-  stack.push({ key: nextKey++, name, params })
+  stack.push({ key: nextKey++, name, params: { ...params } })
   if (typeof history !== 'undefined') history.pushState({ vistrelWindow: name }, '')
 }
 
