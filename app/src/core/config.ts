@@ -8,5 +8,3 @@ export const matchAnimationBase: string = import.meta.env.VITE_MATCH_ANIMATION_B
 export const shareUrl: string = import.meta.env.VITE_SHARE_URL || `${origin}/share`
 
 export const wxAppId: string = import.meta.env.VITE_WX_APPID || 'wx0000000000000000'
-
-export const displayName = 'Vistrel'

@@ -171,5 +171,3 @@ export const groupPages: Partial<Record<GroupPageName, Component>> = {
   game_frm0: lazy(() => import('../matches/FootballBoard.vue')),
   game_frm1: lazy(() => import('../matches/BasketballBoard.vue')),
 }
-
-void lazy
