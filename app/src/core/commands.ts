@@ -7,6 +7,8 @@ import { readArticleReply, type ArticleReply } from '../news/news-detail'
 import type { Announcement } from '../news/announcements'
 import { readMatchList, type MatchRecord } from '../matches/record'
 import { readLeagueIndex, type LeagueGroup } from '../matches/league'
+import { weekCells, type WeekCell } from '../rewards/week'
+import { taskRows, type TaskRow } from '../rewards/tasks'
 
 export type Fields = Record<string, ParamValue>
 type NoFields = Record<string, never>
@@ -140,6 +142,26 @@ export const commands = {
     anyCode: true,
     read: (text) => (typeof text === 'string' ? readLeagueIndex(text) : undefined),
   }),
+
+  // daily rewards
+  /** drawn whatever its code; a reply without `money_list` is an empty strip */
+  weekList: define<NoFields, WeekCell[]>({
+    path: 'a=information&m=sign&go=list',
+    method: 'GET',
+    reply: 'json',
+    anyCode: true,
+    read: (reply) => weekCells(isObject(reply) ? reply.money_list : undefined),
+  }),
+  signToday: define<NoFields, string>({ path: 'a=information&m=sign&go=sign', method: 'POST', stamp: true, login: true, read: message }),
+  /** `dt` as the week list wrote it */
+  makeUp: define<{ dt: string }, string>({ path: 'a=information&m=sign&go=sign', method: 'POST', login: true, read: message }),
+  taskList: define<NoFields, TaskRow[]>({
+    path: 'a=information&m=task&go=list',
+    method: 'GET',
+    reply: 'json',
+    read: (reply) => taskRows(isObject(reply) ? reply.task_list : undefined),
+  }),
+  receive: define<{ taskid: string }, string>({ path: 'a=information&m=task&go=receive', method: 'POST', login: true, read: message }),
 } as const
 
 /** Judges a decoded reply: a success with its value, a failure with its code, or nothing usable. */

@@ -140,6 +140,7 @@ export const windows: Partial<Record<WindowName, WindowEntry>> = {
   basketballgame_schedule_frm: { component: lazy(() => import('../matches/BasketballSchedule.vue')) },
   basketballgame_result_frm: { component: lazy(() => import('../matches/BasketballResults.vue')) },
   match_selection_win: { title: '赛事选择', frame: 'match_selection_frm', passParams: true, headerTone: 'white' },
+  daily_reward_win: { title: '每日奖励', frame: 'daily_reward_frm', headerTone: 'white' },
 }
 
 /** Frames of `_win` windows. */
@@ -152,6 +153,7 @@ export const frames: Partial<Record<FrameName, Component>> = {
   account_security_frm: lazy(() => import('../account/AccountSecurity.vue')),
   online_service: lazy(() => import('../account/OnlineService.vue')),
   match_selection_frm: lazy(() => import('../matches/LeagueFilter.vue')),
+  daily_reward_frm: lazy(() => import('../rewards/DailyReward.vue')),
 }
 
 // The start screen's own pages come with the entry chunk: two lazy round trips before the first
