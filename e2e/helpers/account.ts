@@ -33,15 +33,8 @@ export function freshPhone(): string {
   return `138${String(Date.now() % 100000).padStart(5, '0')}${String(nextPhone).padStart(3, '0')}`
 }
 
-/**
- * Signs in through the real login window: "我的" → "登录" → code from the outbox → "开始使用".
- * Opens the app first when it is not open. Returns when the mine panel shows the user.
- */
-export async function signIn(page: Page, server: RunningServer, phone = freshPhone()): Promise<string> {
-  if (!page.url().startsWith(server.url)) await openApp(page, server)
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
-  const panel = page.locator('.mine-panel')
-  await panel.locator('.mine-panel__name', { hasText: '登录' }).click()
+/** Fills the open login window with the phone and the code from the outbox; returns once it has closed. */
+export async function logInThroughWindow(page: Page, server: RunningServer, phone: string): Promise<void> {
   const login = page.locator('[data-window="login"]')
   await expect(login).toBeVisible()
   await login.getByPlaceholder('请输入手机号').fill(phone)
@@ -51,6 +44,18 @@ export async function signIn(page: Page, server: RunningServer, phone = freshPho
   await login.getByPlaceholder('请输入验证码').fill(code)
   await login.getByRole('button', { name: '开始使用' }).click()
   await expect(login).toHaveCount(0)
+}
+
+/**
+ * Signs in through the real login window: "我的" → "登录" → code from the outbox → "开始使用".
+ * Opens the app first when it is not open. Returns when the mine panel shows the user.
+ */
+export async function signIn(page: Page, server: RunningServer, phone = freshPhone()): Promise<string> {
+  if (!page.url().startsWith(server.url)) await openApp(page, server)
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  const panel = page.locator('.mine-panel')
+  await panel.locator('.mine-panel__name', { hasText: '登录' }).click()
+  await logInThroughWindow(page, server, phone)
   await expect(panel.locator('.mine-panel__name')).not.toHaveText('登录')
   await expect(panel.locator('.mine-panel__coins')).toBeVisible()
   return phone
