@@ -22,19 +22,28 @@ describe('addCollection / deleteCollection', () => {
     expect(await s.db.selectFrom('favourites').selectAll().execute()).toEqual([])
   })
 
-  it('adds once, refuses the second add, removes once, refuses the second removal', async () => {
+  it('adds once and removes once; asking again for the state that holds answers success and changes nothing', async () => {
     const me = await signedInClient(s, '13800000001')
     const id = String(ids[1])
     expect(body(await me.post('a=information&m=addCollection', { id }))).toEqual({ code: 200, msg: '收藏成功' })
-    const again = body(await me.post('a=information&m=addCollection', { id }))
-    expect(again.code).not.toBe(200)
-    expect(again.msg).toEqual(expect.any(String))
-    expect(await favouritesOf(me.userId)).toEqual([{ article_id: ids[1] }])
+    const first = await s.db.selectFrom('favourites').selectAll().where('user_id', '=', me.userId).execute()
+    s.clock.now += 1000
+    expect(body(await me.post('a=information&m=addCollection', { id }))).toEqual({ code: 200, msg: '收藏成功' })
+    // the favourite keeps its first time, so the list order does not jump
+    expect(await s.db.selectFrom('favourites').selectAll().where('user_id', '=', me.userId).execute()).toEqual(first)
 
     expect(body(await me.post('a=information&m=deleteCollection', { id }))).toEqual({ code: 200, msg: '取消收藏成功' })
-    const gone = body(await me.post('a=information&m=deleteCollection', { id }))
-    expect(gone.code).not.toBe(200)
-    expect(gone.msg).toEqual(expect.any(String))
+    expect(body(await me.post('a=information&m=deleteCollection', { id }))).toEqual({ code: 200, msg: '取消收藏成功' })
+    expect(await favouritesOf(me.userId)).toEqual([])
+  })
+
+  it('answers both of two racing adds, and both of two racing removals, with success', async () => {
+    const me = await signedInClient(s, '13800000008')
+    const id = String(ids[0])
+    const twice = (m: string) => Promise.all([me.post(`a=information&m=${m}`, { id }), me.post(`a=information&m=${m}`, { id })])
+    expect((await twice('addCollection')).map((r) => body(r).code)).toEqual([200, 200])
+    expect(await favouritesOf(me.userId)).toEqual([{ article_id: ids[0] }])
+    expect((await twice('deleteCollection')).map((r) => body(r).code)).toEqual([200, 200])
     expect(await favouritesOf(me.userId)).toEqual([])
   })
 
@@ -53,7 +62,8 @@ describe('addCollection / deleteCollection', () => {
     const alice = await signedInClient(s, '13800000003')
     const bob = await signedInClient(s, '13800000004')
     await alice.post('a=information&m=addCollection', { id: String(ids[2]) })
-    expect(body(await bob.post('a=information&m=deleteCollection', { id: String(ids[2]) })).code).not.toBe(200)
+    // bob has no such favourite, which is the state his removal asks for
+    expect(body(await bob.post('a=information&m=deleteCollection', { id: String(ids[2]) })).code).toBe(200)
     expect(await favouritesOf(alice.userId)).toEqual([{ article_id: ids[2] }])
     // bob collecting the same article is his own row
     expect(body(await bob.post('a=information&m=addCollection', { id: String(ids[2]) })).code).toBe(200)

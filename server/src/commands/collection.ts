@@ -18,12 +18,12 @@ const addCollection = defineCommand({
   fields: articleId,
   async run({ db, fields, userId, now }) {
     if (!(await articleExists(db, fields.id))) throw new Refusal(404, '文章不存在')
-    const res = await db
+    // A favourite that is there already is what the user asked for (a double tap, a second phone).
+    await db
       .insertInto('favourites')
       .values({ user_id: userId, article_id: fields.id, created_at: now })
       .onConflict((oc) => oc.columns(['user_id', 'article_id']).doNothing())
-      .executeTakeFirst()
-    if (Number(res.numInsertedOrUpdatedRows ?? 0) === 0) throw new Refusal(409, '已经收藏过这篇文章了')
+      .execute()
     return ok({}, '收藏成功')
   },
 })
@@ -35,12 +35,7 @@ const deleteCollection = defineCommand({
   login: true,
   fields: articleId,
   async run({ db, fields, userId }) {
-    const res = await db
-      .deleteFrom('favourites')
-      .where('user_id', '=', userId)
-      .where('article_id', '=', fields.id)
-      .executeTakeFirst()
-    if (Number(res.numDeletedRows) === 0) throw new Refusal(404, '没有收藏这篇文章')
+    await db.deleteFrom('favourites').where('user_id', '=', userId).where('article_id', '=', fields.id).execute()
     return ok({}, '取消收藏成功')
   },
 })
