@@ -5,7 +5,7 @@ import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { ImportError, importMatches } from '../src/services/feed/import.ts'
 import { migrate, openDatabase } from '../src/db/database.ts'
-import { listDay } from '../src/services/feed/store.ts'
+import { listDay } from '../src/db/repositories/matches.ts'
 import { startTestServer, type TestServer } from './helpers.ts'
 
 const fixtureFile = path.join(import.meta.dirname, 'fixtures/matches-import.json')

@@ -2,13 +2,10 @@ import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
 import * as field from './fields.ts'
 import { absolute, publicBase } from './addresses.ts'
-import type { Db } from '../db/database.ts'
+import { articleExists } from '../db/repositories/articles.ts'
+import * as favourites from '../db/repositories/favourites.ts'
 
 const articleId = z.object({ id: field.articleId })
-
-export async function articleExists(db: Db, id: number): Promise<boolean> {
-  return (await db.selectFrom('articles').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
-}
 
 const addCollection = defineCommand({
   a: 'information',
@@ -19,11 +16,7 @@ const addCollection = defineCommand({
   async run({ db, fields, userId, now }) {
     if (!(await articleExists(db, fields.id))) throw new Refusal(404, '文章不存在')
     // A favourite that is there already is what the user asked for (a double tap, a second phone).
-    await db
-      .insertInto('favourites')
-      .values({ user_id: userId, article_id: fields.id, created_at: now })
-      .onConflict((oc) => oc.columns(['user_id', 'article_id']).doNothing())
-      .execute()
+    await favourites.addFavourite(db, userId, fields.id, now)
     return ok({}, '收藏成功')
   },
 })
@@ -35,7 +28,7 @@ const deleteCollection = defineCommand({
   login: true,
   fields: articleId,
   async run({ db, fields, userId }) {
-    await db.deleteFrom('favourites').where('user_id', '=', userId).where('article_id', '=', fields.id).execute()
+    await favourites.removeFavourite(db, userId, fields.id)
     return ok({}, '取消收藏成功')
   },
 })
@@ -51,15 +44,7 @@ const getCollection = defineCommand({
     const { db, userId } = ctx
     // same addresses as the article lists give, so a favourite's picture shows wherever it is drawn
     const base = publicBase(ctx)
-    const rows = await db
-      .selectFrom('favourites as f')
-      .innerJoin('articles as a', 'a.id', 'f.article_id')
-      .select(['a.id', 'a.title', 'a.coverimg', 'a.gjz', 'a.type', 'a.created_at', 'f.created_at as collected_at', 'f.id as fid'])
-      .where('f.user_id', '=', userId)
-      .orderBy('f.created_at', 'desc')
-      .orderBy('f.id', 'desc')
-      .limit(500)
-      .execute()
+    const rows = await favourites.favouriteArticles(db, userId, 500)
     return ok({
       result: rows.map((r) => ({
         newsid: r.id,

@@ -8,7 +8,7 @@ import * as field from './fields.ts'
 import { dayOf } from '../services/feed/dates.ts'
 import { listJson } from '../services/feed/record.ts'
 import { ReplyCache } from '../services/reply-cache.ts'
-import { leaguesOfDay, listDay } from '../services/feed/store.ts'
+import { leaguesOfDay, listDay } from '../db/repositories/matches.ts'
 
 const gzip = promisify(zlib.gzip)
 

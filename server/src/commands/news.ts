@@ -3,7 +3,10 @@ import { defineCommand, encodedReply, ok, Refusal, type CommandDef } from './def
 import * as field from './fields.ts'
 import type { Db } from '../db/database.ts'
 import { absolute, publicBase } from './addresses.ts'
-import { CHANNEL_TYPES, type ArticleRow } from '../db/tables/articles.table.ts'
+import { CHANNEL_TYPES, type ChannelType } from '../db/tables/articles.table.ts'
+import * as articles from '../db/repositories/articles.ts'
+import type { ArticleFullRow, ArticleListRow } from '../db/repositories/articles.ts'
+import { isFavourite } from '../db/repositories/favourites.ts'
 import { ReplyCache } from '../services/reply-cache.ts'
 
 /** How many articles a list shows: the hot channel, one channel, the recommendations. */
@@ -17,15 +20,9 @@ export const LIST_CACHE_SECONDS = 60
 const CHANNEL_VALUES = Object.values(CHANNEL_TYPES).map(String) as [string, ...string[]]
 
 const fields = z.object({
-  type: z.enum(CHANNEL_VALUES).transform(Number).optional(),
+  type: z.enum(CHANNEL_VALUES).transform((t) => Number(t) as ChannelType).optional(),
   id: field.articleId.optional(),
 })
-
-/** List rows carry what the lists and the article window read; the body comes with the single form. */
-const LIST_COLUMNS = ['id', 'title', 'gjz', 'coverimg'] as const
-const ARTICLE_COLUMNS = [...LIST_COLUMNS, 'content', 'type', 'reads', 'created_at'] as const
-type ListRow = Pick<ArticleRow, (typeof LIST_COLUMNS)[number]>
-type FullRow = Pick<ArticleRow, (typeof ARTICLE_COLUMNS)[number]>
 
 /** One article as `news` answers it: a list row, or the whole article with its body. */
 export interface NewsItem {
@@ -39,11 +36,11 @@ export interface NewsItem {
   created_at?: number
 }
 
-function listItem(base: string, row: ListRow): NewsItem {
+function listItem(base: string, row: ArticleListRow): NewsItem {
   return { id: Number(row.id), title: row.title, gjz: row.gjz, coverimg: absolute(base, row.coverimg) }
 }
 
-function fullItem(base: string, row: FullRow): NewsItem {
+function fullItem(base: string, row: ArticleFullRow): NewsItem {
   return {
     ...listItem(base, row),
     content: row.content,
@@ -53,39 +50,19 @@ function fullItem(base: string, row: FullRow): NewsItem {
   }
 }
 
-type Lists = { result: ListRow[]; tjList: ListRow[] }
+type Lists = { result: ArticleListRow[]; tjList: ArticleListRow[] }
 
 /** The hot channel: the most-read articles of every channel; the next ones are the recommendations. */
 async function hotList(db: Db): Promise<Lists> {
-  const rows = await db
-    .selectFrom('articles')
-    .select(LIST_COLUMNS)
-    .orderBy('reads', 'desc')
-    .orderBy('id', 'desc')
-    .limit(HOT_SIZE + RECOMMENDED_SIZE)
-    .execute()
+  const rows = await articles.mostRead(db, HOT_SIZE + RECOMMENDED_SIZE)
   return { result: rows.slice(0, HOT_SIZE), tjList: rows.slice(HOT_SIZE) }
 }
 
 /** One channel, newest first; the recommendations are the most-read articles of the other channels. */
-async function channelList(db: Db, type: number): Promise<Lists> {
+async function channelList(db: Db, type: ChannelType): Promise<Lists> {
   const [result, tjList] = await Promise.all([
-    db
-      .selectFrom('articles')
-      .select(LIST_COLUMNS)
-      .where('type', '=', type as ArticleRow['type'])
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(CHANNEL_SIZE)
-      .execute(),
-    db
-      .selectFrom('articles')
-      .select(LIST_COLUMNS)
-      .where('type', '<>', type as ArticleRow['type'])
-      .orderBy('reads', 'desc')
-      .orderBy('id', 'desc')
-      .limit(RECOMMENDED_SIZE)
-      .execute(),
+    articles.newestOfChannel(db, type, CHANNEL_SIZE),
+    articles.mostRead(db, RECOMMENDED_SIZE, type),
   ])
   return { result, tjList }
 }
@@ -98,23 +75,13 @@ async function channelList(db: Db, type: number): Promise<Lists> {
 export const LIST_MEMO_MS = 5_000
 const listReplies = new ReplyCache<string>(LIST_MEMO_MS, 64)
 
-function listJson(db: Db, type: number | undefined, base: string, now: number): Promise<string> {
+function listJson(db: Db, type: ChannelType | undefined, base: string, now: number): Promise<string> {
   return listReplies.get(db, `${type ?? 'hot'} ${base}`, now, async () => {
     const lists = await (type === undefined ? hotList(db) : channelList(db, type))
     return JSON.stringify(
       ok({ result: lists.result.map((r) => listItem(base, r)), tjList: lists.tjList.map((r) => listItem(base, r)) }),
     )
   })
-}
-
-export async function isFavourite(db: Db, userId: number, articleId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('favourites')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('article_id', '=', articleId)
-    .executeTakeFirst()
-  return row !== undefined
 }
 
 const news = defineCommand({
@@ -128,11 +95,7 @@ const news = defineCommand({
     const base = publicBase(ctx)
     const { id, type } = ctx.fields
     if (id !== undefined) {
-      const row = await ctx.db
-        .selectFrom('articles')
-        .select(ARTICLE_COLUMNS)
-        .where('id', '=', id)
-        .executeTakeFirst()
+      const row = await articles.findArticle(ctx.db, id)
       if (!row) throw new Refusal(404, '文章不存在或已下线', { result: [], sfsc: false })
       const sfsc = ctx.userId !== null && (await isFavourite(ctx.db, ctx.userId, row.id))
       return ok({ result: [fullItem(base, row)], sfsc })

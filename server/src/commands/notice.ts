@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { defineCommand, ok, type CommandDef } from './define.ts'
 import { chinaMinute } from '../services/china-time.ts'
+import { latestNotices } from '../db/repositories/notices.ts'
 
 const notice = defineCommand({
   a: 'information',
@@ -9,13 +10,7 @@ const notice = defineCommand({
   fields: z.object({}),
   cacheSeconds: 60,
   async run({ db }) {
-    const rows = await db
-      .selectFrom('notices')
-      .select(['id', 'title', 'content', 'published_at'])
-      .orderBy('published_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(50)
-      .execute()
+    const rows = await latestNotices(db, 50)
     return ok({ result: rows.map((r) => ({ id: r.id, lastdate: chinaMinute(r.published_at), title: r.title, content: r.content })) })
   },
 })

@@ -2,6 +2,7 @@ import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
 import { decodeAvatar, saveAvatar } from '../services/avatars.ts'
 import { absolute, publicBase } from './addresses.ts'
+import { updateProfile } from '../db/repositories/users.ts'
 
 export const USERNAME_MAX = 20
 export const BIRTHDAY_MAX = 20
@@ -31,17 +32,17 @@ const userInfo = defineCommand({
     switch (fields.type) {
       case 'username': {
         const username = plainText(fields.value, USERNAME_MAX, '昵称')
-        await db.updateTable('users').set({ username }).where('id', '=', id).execute()
+        await updateProfile(db, id, { username })
         return ok({}, '修改成功')
       }
       case 'birthday': {
         const birthday = plainText(fields.value, BIRTHDAY_MAX, '生日')
-        await db.updateTable('users').set({ birthday }).where('id', '=', id).execute()
+        await updateProfile(db, id, { birthday })
         return ok({}, '修改成功')
       }
       case 'sex': {
         if (fields.value !== '0' && fields.value !== '1') throw new Refusal(400, '性别只能选择男或女')
-        await db.updateTable('users').set({ sex: Number(fields.value) }).where('id', '=', id).execute()
+        await updateProfile(db, id, { sex: Number(fields.value) })
         return ok({}, '修改成功')
       }
       case 'img': {

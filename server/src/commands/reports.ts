@@ -1,10 +1,11 @@
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
 import * as field from './fields.ts'
-import { REPORT_KINDS } from '../db/tables/reports.table.ts'
+import { REPORT_KINDS, type ReportKind } from '../db/tables/reports.table.ts'
 import type { Db } from '../db/database.ts'
 import { chinaDay } from '../services/china-time.ts'
-import { articleExists } from './collection.ts'
+import { articleExists, countReport } from '../db/repositories/articles.ts'
+import { insertReport } from '../db/repositories/reports.ts'
 
 const readAndZf = defineCommand({
   a: 'information',
@@ -23,20 +24,12 @@ const readAndZf = defineCommand({
   },
 })
 
-async function recordReport(db: Db, userId: number, articleId: number, kind: (typeof REPORT_KINDS)[number], now: number) {
+async function recordReport(db: Db, userId: number, articleId: number, kind: ReportKind, now: number) {
   await db.transaction().execute(async (trx) => {
-      const res = await trx
-        .insertInto('article_reports')
-        .values({ user_id: userId, article_id: articleId, kind, day: chinaDay(now), created_at: now })
-        .onConflict((oc) => oc.columns(['user_id', 'article_id', 'kind', 'day']).doNothing())
-        .executeTakeFirst()
-      // The counters order the hot list, so only a user's first report of the day moves them.
-      if (Number(res.numInsertedOrUpdatedRows ?? 0) === 0) return
-      await trx
-        .updateTable('articles')
-        .set((eb) => (kind === 'll' ? { reads: eb('reads', '+', 1) } : { forwards: eb('forwards', '+', 1) }))
-        .where('id', '=', articleId)
-        .execute()
+    // The counters order the hot list, so only a user's first report of the day moves them.
+    if (await insertReport(trx, { user_id: userId, article_id: articleId, kind, day: chinaDay(now), created_at: now })) {
+      await countReport(trx, articleId, kind)
+    }
   })
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { PageDeps } from './index.ts'
+import { avatarByToken } from '../db/repositories/avatars.ts'
 
 const NAME = /^([A-Za-z0-9_-]{16,64})\.(jpg|png)$/
 
@@ -7,9 +8,7 @@ const NAME = /^([A-Za-z0-9_-]{16,64})\.(jpg|png)$/
 export async function registerAvatars(app: FastifyInstance, deps: PageDeps): Promise<void> {
   app.get<{ Params: { name: string } }>('/media/avatars/:name', async (req, reply) => {
     const m = NAME.exec(req.params.name)
-    const row = m
-      ? await deps.db.selectFrom('avatars').select(['mime', 'data']).where('token', '=', m[1]!).executeTakeFirst()
-      : undefined
+    const row = m ? await avatarByToken(deps.db, m[1]!) : undefined
     if (!row || (m![2] === 'png') !== (row.mime === 'image/png')) {
       return reply.code(404).type('text/plain; charset=utf-8').send('not found')
     }

@@ -4,6 +4,8 @@ import { esc, page, PAGE_CSP } from './html.ts'
 import { loadSession, type SessionHandle } from '../services/sessions.ts'
 import { originAllowed } from '../api.ts'
 import { chinaMinute } from '../services/china-time.ts'
+import { findUserById } from '../db/repositories/users.ts'
+import * as kefu from '../db/repositories/kefu.ts'
 
 export const KEFU_MESSAGE_MAX = 500
 /** messages one user may leave within KEFU_WINDOW_MS */
@@ -41,15 +43,8 @@ async function render(deps: PageDeps, session: SessionHandle, reply: FastifyRepl
       page('在线客服', `<h1>在线客服</h1><div class="card"><p>请先在 Vistrel 中登录，再打开在线客服。</p></div><h2>常见问题</h2>${faqHtml()}`),
     )
   }
-  const user = await deps.db.selectFrom('users').select(['phone', 'username']).where('id', '=', session.userId).executeTakeFirst()
-  const messages = await deps.db
-    .selectFrom('kefu_messages')
-    .select(['body', 'created_at'])
-    .where('user_id', '=', session.userId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(20)
-    .execute()
+  const user = await findUserById(deps.db, session.userId)
+  const messages = await kefu.messagesOf(deps.db, session.userId, 20)
   const name = user?.username || (user?.phone ? `${user.phone.slice(0, 3)}****${user.phone.slice(-4)}` : '')
   const body = `
 <h1>在线客服</h1>
@@ -87,16 +82,10 @@ export async function registerKefuPage(app: FastifyInstance, deps: PageDeps): Pr
       return render(deps, session, reply, { ok: false, text: `留言不能超过${KEFU_MESSAGE_MAX}个字` }, text.slice(0, KEFU_MESSAGE_MAX))
     }
     const now = deps.now()
-    const recent = await deps.db
-      .selectFrom('kefu_messages')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', session.userId)
-      .where('created_at', '>', now - KEFU_WINDOW_MS)
-      .executeTakeFirstOrThrow()
-    if (Number(recent.n) >= KEFU_MESSAGE_LIMIT) {
+    if ((await kefu.countMessagesSince(deps.db, session.userId, now - KEFU_WINDOW_MS)) >= KEFU_MESSAGE_LIMIT) {
       return render(deps, session, reply, { ok: false, text: '留言太频繁，请稍后再试' }, text)
     }
-    await deps.db.insertInto('kefu_messages').values({ user_id: session.userId, body: text, created_at: now }).execute()
+    await kefu.insertMessage(deps.db, { user_id: session.userId, body: text, created_at: now })
     return render(deps, session, reply, { ok: true, text: '留言已提交，客服会尽快回复您' })
   })
 }

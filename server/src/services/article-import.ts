@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts'
 import { CHANNEL_TYPES, type NewArticle } from '../db/tables/articles.table.ts'
 import { checkRecords } from './feed/import.ts'
 import { sanitizeHtml } from './richtext.ts'
+import { insertArticles } from '../db/repositories/articles.ts'
 
 const CHANNELS = Object.values(CHANNEL_TYPES) as number[]
 const CONTENT_MAX = 200_000
@@ -37,8 +38,6 @@ export function validateArticles(input: unknown, now: number): NewArticle[] {
 export async function importArticles(db: Db, input: unknown, now: number): Promise<{ inserted: number }> {
   const rows = validateArticles(input, now)
   if (rows.length === 0) return { inserted: 0 }
-  await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < rows.length; i += 100) await trx.insertInto('articles').values(rows.slice(i, i + 100)).execute()
-  })
+  await db.transaction().execute((trx) => insertArticles(trx, rows))
   return { inserted: rows.length }
 }

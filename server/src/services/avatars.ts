@@ -1,5 +1,7 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/database.ts'
+import { replaceAvatar } from '../db/repositories/avatars.ts'
+import { updateProfile } from '../db/repositories/users.ts'
 
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
 
@@ -34,12 +36,8 @@ export async function saveAvatar(db: Db, userId: number, avatar: { bytes: Buffer
   const token = crypto.randomBytes(18).toString('base64url')
   const address = avatarPath(token, avatar.kind.ext)
   await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('avatars').where('user_id', '=', userId).execute()
-    await trx
-      .insertInto('avatars')
-      .values({ token, user_id: userId, mime: avatar.kind.mime, data: avatar.bytes.toString('base64'), created_at: now })
-      .execute()
-    await trx.updateTable('users').set({ img: address }).where('id', '=', userId).execute()
+    await replaceAvatar(trx, { token, user_id: userId, mime: avatar.kind.mime, data: avatar.bytes.toString('base64'), created_at: now })
+    await updateProfile(trx, userId, { img: address })
   })
   return address
 }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
+import * as sessions from '../db/repositories/sessions.ts'
 
 export type SessionData = Record<string, unknown>
 
@@ -40,19 +41,19 @@ export async function loadSession(
   let data: SessionData = {}
 
   if (raw && /^[A-Za-z0-9_-]{20,100}$/.test(raw)) {
-    const row = await db.selectFrom('sessions').selectAll().where('id_hash', '=', hash(raw)).executeTakeFirst()
+    const row = await sessions.findSession(db, hash(raw))
     if (row) {
       const expired =
         now - row.last_seen_at > config.sessionIdleMs || now - row.created_at > config.sessionAbsoluteMs
       if (expired) {
-        await db.deleteFrom('sessions').where('id_hash', '=', row.id_hash).execute()
+        await sessions.deleteSession(db, row.id_hash)
       } else {
         idHash = row.id_hash
         userId = row.user_id
         data = safeParse(row.data)
         // Touch at most once a minute: keeps the idle clock honest without a write per request.
         if (now - row.last_seen_at > 60_000) {
-          await db.updateTable('sessions').set({ last_seen_at: now }).where('id_hash', '=', row.id_hash).execute()
+          await sessions.touchSession(db, row.id_hash, now)
         }
       }
     }
@@ -76,15 +77,12 @@ export async function loadSession(
       return data
     },
     async begin(newUserId, newData = {}) {
-      if (idHash) await db.deleteFrom('sessions').where('id_hash', '=', idHash).execute()
+      if (idHash) await sessions.deleteSession(db, idHash)
       const id = crypto.randomBytes(24).toString('base64url')
       idHash = hash(id)
       userId = newUserId
       data = newData
-      await db
-        .insertInto('sessions')
-        .values({ id_hash: idHash, user_id: userId, data: JSON.stringify(data), created_at: now, last_seen_at: now })
-        .execute()
+      await sessions.insertSession(db, { id_hash: idHash, user_id: userId, data: JSON.stringify(data), created_at: now, last_seen_at: now })
       setCookie(id)
     },
     async set(more) {
@@ -93,10 +91,10 @@ export async function loadSession(
         return
       }
       data = { ...data, ...more }
-      await db.updateTable('sessions').set({ data: JSON.stringify(data) }).where('id_hash', '=', idHash).execute()
+      await sessions.setSessionData(db, idHash, JSON.stringify(data))
     },
     async end() {
-      if (idHash) await db.deleteFrom('sessions').where('id_hash', '=', idHash).execute()
+      if (idHash) await sessions.deleteSession(db, idHash)
       idHash = null
       userId = null
       data = {}

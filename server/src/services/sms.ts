@@ -4,6 +4,7 @@ import type { Config } from '../config.ts'
 import { ReplyCode } from '@vistrel/common'
 import type { Db } from '../db/database.ts'
 import { Refusal } from '../refusal.ts'
+import * as sms from '../db/repositories/sms.ts'
 
 /** The same phone pattern the client checks: prefix tokens 1[34578]x or 09, then eight digits. */
 export const PHONE_PATTERN = /^(?:1[34578][0-9]|09)+[0-9]{8}$/
@@ -43,8 +44,8 @@ export function outboxSender(db: Db, log: FastifyBaseLogger): SmsSender {
   return {
     async send(phone, code, now) {
       log.info({ phone, code }, 'SMS code (local outbox)')
-      await db.insertInto('sms_outbox').values({ phone, code, sent_at: now }).execute()
-      await db.deleteFrom('sms_outbox').where('sent_at', '<', now - DAY).execute()
+      await sms.insertOutbox(db, { phone, code, sent_at: now })
+      await sms.deleteOutboxBefore(db, now - DAY)
     },
   }
 }
@@ -73,16 +74,6 @@ export function smsSender(db: Db, config: Config, log: FastifyBaseLogger): SmsSe
   return webhookSender(config.smsWebhookUrl, log)
 }
 
-async function countSince(db: Db, column: 'phone' | 'ip', value: string, since: number): Promise<number> {
-  const row = await db
-    .selectFrom('sms_sends')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where(column, '=', value)
-    .where('sent_at', '>', since)
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
-}
-
 /**
  * Sends a fresh code to the phone, replacing any earlier one. The send is recorded before the
  * limits are counted, so two requests racing each other cannot both slip under a limit.
@@ -95,18 +86,14 @@ export async function sendCode(
   input: { phone: string; ip: string; now: number },
 ): Promise<void> {
   const { phone, ip, now } = input
-  const sendRow = await db
-    .insertInto('sms_sends')
-    .values({ phone, ip, sent_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const undo = () => db.deleteFrom('sms_sends').where('id', '=', sendRow.id).execute()
+  const sendId = await sms.insertSend(db, { phone, ip, sent_at: now })
+  const undo = () => sms.deleteSend(db, sendId)
 
   const checks: Array<[number, string]> = [
-    [await countSince(db, 'phone', phone, now - SMS_RULES.perPhoneGap.windowMs) - SMS_RULES.perPhoneGap.max, '发送过于频繁，请60秒后再试'],
-    [await countSince(db, 'phone', phone, now - SMS_RULES.perPhoneHour.windowMs) - SMS_RULES.perPhoneHour.max, '该号码发送次数过多，请一小时后再试'],
-    [await countSince(db, 'phone', phone, now - SMS_RULES.perPhoneDay.windowMs) - SMS_RULES.perPhoneDay.max, '该号码今日获取验证码次数已达上限'],
-    [await countSince(db, 'ip', ip, now - SMS_RULES.perAddressHour.windowMs) - SMS_RULES.perAddressHour.max, '当前网络获取验证码过于频繁，请稍后再试'],
+    [await sms.countSendsSince(db, 'phone', phone, now - SMS_RULES.perPhoneGap.windowMs) - SMS_RULES.perPhoneGap.max, '发送过于频繁，请60秒后再试'],
+    [await sms.countSendsSince(db, 'phone', phone, now - SMS_RULES.perPhoneHour.windowMs) - SMS_RULES.perPhoneHour.max, '该号码发送次数过多，请一小时后再试'],
+    [await sms.countSendsSince(db, 'phone', phone, now - SMS_RULES.perPhoneDay.windowMs) - SMS_RULES.perPhoneDay.max, '该号码今日获取验证码次数已达上限'],
+    [await sms.countSendsSince(db, 'ip', ip, now - SMS_RULES.perAddressHour.windowMs) - SMS_RULES.perAddressHour.max, '当前网络获取验证码过于频繁，请稍后再试'],
   ]
   const refused = checks.find(([over]) => over > 0)
   if (refused) {
@@ -115,25 +102,21 @@ export async function sendCode(
   }
 
   const code = newCode()
-  const values = {
+  await sms.putCode(db, {
+    phone,
     code_hash: hashCode(pepper, phone, code),
     created_at: now,
     expires_at: now + SMS_RULES.codeLifetimeMs,
     tries: 0,
-  }
-  await db
-    .insertInto('sms_codes')
-    .values({ phone, ...values })
-    .onConflict((oc) => oc.column('phone').doUpdateSet(values))
-    .execute()
+  })
   try {
     await sender.send(phone, code, now)
   } catch {
-    await db.deleteFrom('sms_codes').where('phone', '=', phone).execute()
+    await sms.deleteCode(db, phone)
     await undo()
     throw new Refusal(ReplyCode.unavailable, '短信发送失败，请稍后再试')
   }
-  await db.deleteFrom('sms_sends').where('sent_at', '<', now - DAY).execute()
+  await sms.deleteSendsBefore(db, now - DAY)
 }
 
 export type CodeCheck = 'ok' | 'wrong' | 'exhausted' | 'missing'
@@ -144,28 +127,16 @@ export type CodeCheck = 'ok' | 'wrong' | 'exhausted' | 'missing'
  */
 export async function verifyCode(db: Db, pepper: string, input: { phone: string; code: string; now: number }): Promise<CodeCheck> {
   const { phone, code, now } = input
-  const row = await db
-    .updateTable('sms_codes')
-    .set((eb) => ({ tries: eb('tries', '+', 1) }))
-    .where('phone', '=', phone)
-    .where('tries', '<', SMS_RULES.maxTries)
-    .where('expires_at', '>', now)
-    .returning(['code_hash', 'tries'])
-    .executeTakeFirst()
+  const row = await sms.countTry(db, phone, SMS_RULES.maxTries, now)
   if (!row) return 'missing'
 
   const given = Buffer.from(hashCode(pepper, phone, code), 'hex')
   const stored = Buffer.from(row.code_hash, 'hex')
   if (given.length === stored.length && crypto.timingSafeEqual(given, stored)) {
-    const used = await db
-      .deleteFrom('sms_codes')
-      .where('phone', '=', phone)
-      .where('code_hash', '=', row.code_hash)
-      .executeTakeFirst()
-    return Number(used.numDeletedRows) === 1 ? 'ok' : 'missing'
+    return (await sms.deleteCode(db, phone, row.code_hash)) ? 'ok' : 'missing'
   }
   if (row.tries >= SMS_RULES.maxTries) {
-    await db.deleteFrom('sms_codes').where('phone', '=', phone).where('code_hash', '=', row.code_hash).execute()
+    await sms.deleteCode(db, phone, row.code_hash)
     return 'exhausted'
   }
   return 'wrong'
@@ -178,6 +149,6 @@ export const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {
 }
 
 /** Newest first, for the local outbox pages. */
-export async function recentOutbox(db: Db, limit = 50) {
-  return db.selectFrom('sms_outbox').select(['phone', 'code', 'sent_at']).orderBy('id', 'desc').limit(limit).execute()
+export function recentOutbox(db: Db, limit = 50) {
+  return sms.recentOutbox(db, limit)
 }

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/database.ts'
+import * as tokens from '../db/repositories/tokens.ts'
 
 /** How long a re-login token stays good if it is not used. */
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
@@ -10,11 +11,8 @@ const hashToken = (pepper: string, token: string) =>
 /** A fresh random re-login token for the user; only its hash is kept. */
 export async function issueToken(db: Db, pepper: string, userId: number, now: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url')
-  await db
-    .insertInto('login_tokens')
-    .values({ token_hash: hashToken(pepper, token), user_id: userId, created_at: now, expires_at: now + TOKEN_LIFETIME_MS })
-    .execute()
-  await db.deleteFrom('login_tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute()
+  await tokens.insertToken(db, { token_hash: hashToken(pepper, token), user_id: userId, created_at: now, expires_at: now + TOKEN_LIFETIME_MS })
+  await tokens.deleteExpiredTokens(db, userId, now)
   return token
 }
 
@@ -24,11 +22,6 @@ export async function issueToken(db: Db, pepper: string, userId: number, now: nu
  */
 export async function consumeToken(db: Db, pepper: string, userId: number, token: string, now: number): Promise<boolean> {
   if (token === '') return false
-  const gone = await db
-    .deleteFrom('login_tokens')
-    .where('token_hash', '=', hashToken(pepper, token))
-    .where('user_id', '=', userId)
-    .returning('expires_at')
-    .executeTakeFirst()
-  return gone !== undefined && gone.expires_at > now
+  const expiresAt = await tokens.takeToken(db, userId, hashToken(pepper, token))
+  return expiresAt !== undefined && expiresAt > now
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../database.ts'
+import { insertMeta, metaValue } from '../repositories/meta.ts'
 import { newsSeeder } from './news.ts'
 import { noticesSeeder } from './notices.ts'
 import { rewardsSeeder } from './rewards.ts'
@@ -16,11 +17,10 @@ const seeders: Seeder[] = [newsSeeder, noticesSeeder, rewardsSeeder, lotterySeed
 export async function seed(db: Db, now: number): Promise<string[]> {
   const ran: string[] = []
   for (const s of seeders) {
-    const done = await db.selectFrom('meta').select('value').where('key', '=', `seed:${s.key}`).executeTakeFirst()
-    if (done) continue
+    if ((await metaValue(db, `seed:${s.key}`)) !== undefined) continue
     await db.transaction().execute(async (trx) => {
       await s.run(trx, now)
-      await trx.insertInto('meta').values({ key: `seed:${s.key}`, value: String(now) }).execute()
+      await insertMeta(trx, `seed:${s.key}`, String(now))
     })
     ran.push(s.key)
   }

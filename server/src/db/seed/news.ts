@@ -1,6 +1,7 @@
 import type { Seeder } from './index.ts'
 import { CHANNEL_TYPES, type ChannelType, type NewArticle } from '../tables/articles.table.ts'
 import { escapeMarkup, sanitizeHtml } from '../../services/richtext.ts'
+import { insertArticles } from '../repositories/articles.ts'
 
 // Demo articles written for Vistrel: three channels, plain Chinese sports-news prose. The stories are
 // invented for the demo. Covers and in-body pictures are drawn by the server (pages/media.ts).
@@ -415,6 +416,6 @@ export function demoArticles(now: number): NewArticle[] {
 export const newsSeeder: Seeder = {
   key: 'news-v1',
   async run(db, now) {
-    await db.insertInto('articles').values(demoArticles(now)).execute()
+    await insertArticles(db, demoArticles(now))
   },
 }

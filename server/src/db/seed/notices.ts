@@ -1,6 +1,7 @@
 import type { Seeder } from './index.ts'
 import type { NewNotice } from '../tables/notices.table.ts'
 import { sanitizeHtml } from '../../services/richtext.ts'
+import { insertNotices } from '../repositories/notices.ts'
 
 const DAY = 86_400_000
 
@@ -37,9 +38,6 @@ export function demoNotices(now: number): NewNotice[] {
 export const noticesSeeder: Seeder = {
   key: 'notices-v1',
   async run(db, now) {
-    await db
-      .insertInto('notices')
-      .values(demoNotices(now).map((n) => ({ ...n, content: sanitizeHtml(n.content) })))
-      .execute()
+    await insertNotices(db, demoNotices(now).map((n) => ({ ...n, content: sanitizeHtml(n.content) })))
   },
 }

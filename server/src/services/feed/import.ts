@@ -3,6 +3,7 @@ import type { Db } from '../../db/database.ts'
 import { clockTime, dateTime, monthDay, parseDateTime } from './dates.ts'
 import { rowFromRecord, type MatchRecord } from './record.ts'
 import { resolveRefs, saveMatches } from './store.ts'
+import { storedMatchIds } from '../../db/repositories/matches.ts'
 
 const MAX_TEXT = 200
 
@@ -160,12 +161,7 @@ export interface ImportResult {
 export async function importMatches(db: Db, input: unknown, now: number): Promise<ImportResult> {
   const records = validateRecords(input, now)
   return db.transaction().execute(async (trx) => {
-    const existing = new Set<string>()
-    for (let i = 0; i < records.length; i += 500) {
-      const ids = records.slice(i, i + 500).map((r) => r.Match_ID)
-      const rows = await trx.selectFrom('matches').select('match_id').where('match_id', 'in', ids).execute()
-      for (const r of rows) existing.add(r.match_id)
-    }
+    const existing = await storedMatchIds(trx, records.map((r) => r.Match_ID))
     const rows = []
     for (const sport of ['1', '2'] as const) {
       const mine = records.filter((r) => r.match_type === sport)

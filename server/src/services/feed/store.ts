@@ -70,25 +70,3 @@ export async function saveMatches(db: Db, rows: readonly NewMatch[], replace: bo
       .execute()
   }
 }
-
-/** One day's matches of a sport in board order; only what the list reply is made of. */
-export function listDay(db: Db, sport: number, day: string, leagues: readonly string[] | null) {
-  let q = db
-    .selectFrom('matches')
-    .select(['id', 'record'])
-    .where('sport', '=', sport)
-    .where('day', '=', day)
-  if (leagues) q = q.where('league_name', 'in', leagues)
-  return q.orderBy('kickoff_at').orderBy('id').execute()
-}
-
-export async function leaguesOfDay(db: Db, sport: number, day: string): Promise<string[]> {
-  const rows = await db
-    .selectFrom('matches')
-    .select('league_name')
-    .distinct()
-    .where('sport', '=', sport)
-    .where('day', '=', day)
-    .execute()
-  return rows.map((r) => r.league_name)
-}

@@ -1,0 +1,9 @@
+import type { Db } from '../database.ts'
+
+export async function metaValue(db: Db, key: string): Promise<string | undefined> {
+  return (await db.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst())?.value
+}
+
+export async function insertMeta(db: Db, key: string, value: string): Promise<void> {
+  await db.insertInto('meta').values({ key, value }).execute()
+}
