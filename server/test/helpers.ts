@@ -37,6 +37,13 @@ export async function freshDatabase(): Promise<{ db: Db; url: string; drop(): Pr
         await db.destroy()
         const c = new pg.Client({ connectionString: base })
         await c.connect()
+        // The pool's end() resolves while its connections are still saying goodbye; a forced drop then
+        // kills them and they report it as an error in whichever test file runs.
+        for (let tries = 0; tries < 500; tries++) {
+          const { rows } = await c.query('SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1', [name])
+          if (rows[0].n === 0) break
+          await new Promise((r) => setTimeout(r, 10))
+        }
         await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
         await c.end()
       },
