@@ -1,2 +1,3 @@
 export * from './replies.ts'
 export * from './sport.ts'
+export * from './match-status.ts'

@@ -1,5 +1,6 @@
-import { isEmpty, matchId, statusCode, text, type MatchRecord } from './record'
-import { basketballLabel, footballRowStatus, footballScoreShown } from './status'
+import { BasketballStatus, Sport } from '@vistrel/common'
+import { isEmpty, matchId, text, type MatchRecord } from './record'
+import { basketballLabel, codeOf, footballRowStatus, footballScoreShown } from './status'
 import { firstOddsLine, secondOddsLine, type OddsLine } from './odds'
 
 /** The lists that draw football rows, each with its own variant of the row. */
@@ -52,11 +53,11 @@ const score = (r: MatchRecord) => `${text(r.Match_Master_bf)}-${text(r.Match_Gue
 const flag = (v: unknown) => text(v) === '1'
 
 function footballStatus(r: MatchRecord, v: FootballVariant): StatusCell {
-  const row = footballRowStatus(r)
-  if (row === undefined) return { text: '', highlighted: false, marker: false }
-  if (row === 'minute') return { text: text(r.Match_nowtime), highlighted: true, marker: true }
-  const cell: StatusCell = { text: row, highlighted: row === '中', marker: false }
-  if (statusCode(r) === 8 && v.scoreUnderFinished) cell.score = score(r)
+  const rules = footballRowStatus(r)
+  if (rules === undefined) return { text: '', highlighted: false, marker: false }
+  if (rules.row === 'minute') return { text: text(r.Match_nowtime), highlighted: rules.highlighted, marker: true }
+  const cell: StatusCell = { text: rules.row, highlighted: rules.highlighted, marker: false }
+  if (rules.group === 'finished' && v.scoreUnderFinished) cell.score = score(r)
   return cell
 }
 
@@ -139,7 +140,7 @@ function figureCell(line: OddsLine | undefined): Pair {
 
 function basketballStatus(r: MatchRecord, v: BasketballVariant) {
   if (v.status === 'results') return { text: basketballLabel(r, 'results'), greyed: false }
-  if (statusCode(r) === 1) return { text: '未', greyed: true }
+  if (codeOf(Sport.basketball, r) === BasketballStatus.notStarted) return { text: '未', greyed: true }
   return { text: `${basketballLabel(r, 'board')}:${text(r.Match_nowtime)}`, greyed: false }
 }
 
