@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { addDays, dayOf } from '../src/services/feed/dates.ts'
 import { BASKETBALL, fixturesForDay, type Fixture, type FootballEvent } from '../src/services/feed/fixtures.ts'
 import { importMatches } from '../src/services/feed/import.ts'
+import { applyState, baseRecord } from '../src/services/feed/record.ts'
 import { stateAt } from '../src/services/feed/state.ts'
 import { feedTick, startFeedWriter, WINDOW_DAYS } from '../src/services/feed/writer.ts'
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
@@ -186,6 +187,36 @@ describe('basketball states', () => {
     const abandoned = basketball(REGULAR_HOME, REGULAR_AWAY, { fate: { kind: 'abandoned', atMs: 40 * MIN } })
     expect(stateAt(abandoned, at(69))).toMatchObject({ status: 11, settled: false })
     expect(stateAt(abandoned, at(71))).toMatchObject({ status: 14, score: [7, 4], settled: true })
+  })
+})
+
+describe('line-ups flag', () => {
+  const regular = basketball(REGULAR_HOME, REGULAR_AWAY)
+  const overtime = basketball([...REGULAR_HOME, [2, 2]], [...REGULAR_AWAY, [3]])
+  const flagged = (f: Fixture, minutes: number) => {
+    const now = at(minutes)
+    const state = stateAt(f, now)
+    const record = applyState(baseRecord(f, { leagueId: null, homeId: null, awayId: null }), f, state, now, now)
+    return [state.status, record.zhenrong]
+  }
+
+  // The status is part of each row so a change to the fixtures cannot hide the code under test.
+  it.each([
+    ['football, two hours before kick-off', twoOne, -120, 1, '0'],
+    ['football, half an hour before kick-off', twoOne, -30, 1, '1'],
+    ['football, second half', twoOne, 70, 4, '1'],
+    ['football, finished', twoOne, 200, 8, '1'],
+    ['football, postponed', football([], { fate: { kind: 'postponed' } }), 60, 9, '0'],
+    ['football, cancelled', football([], { fate: { kind: 'cancelled' } }), 60, 12, '0'],
+    ['football, to be decided', football([], { fate: { kind: 'undecided' } }), 60, 13, '0'],
+    ['basketball, half an hour before tip-off', regular, -30, 1, '1'],
+    ['basketball, in overtime', overtime, 141, 9, '1'],
+    ['basketball, finished', regular, 200, 10, '1'],
+    ['basketball, postponed', basketball([], [], { fate: { kind: 'postponed' } }), 60, 13, '0'],
+    ['basketball, cancelled', basketball([], [], { fate: { kind: 'cancelled' } }), 60, 12, '0'],
+    ['basketball, to be decided', basketball([], [], { fate: { kind: 'undecided' } }), 60, 15, '0'],
+  ])('%s', (_name, fixture, minutes, status, zhenrong) => {
+    expect(flagged(fixture, minutes)).toEqual([status, zhenrong])
   })
 })
 

@@ -1,30 +1,11 @@
+import { BasketballStatus, type BasketballCode } from '@vistrel/common'
 import { BASKETBALL, halfLine, type Basket, type BasketballPlan, type Fixture } from './fixtures.ts'
 import { gameClock } from './dates.ts'
 import { rngFor } from './random.ts'
 import { unplayedState, type MatchState, type Pair } from './state.ts'
 
-/** Basketball codes of the match record. */
-export const BasketballStatus = {
-  abnormal: 0,
-  notStarted: 1,
-  firstQuarter: 2,
-  firstQuarterOver: 3,
-  secondQuarter: 4,
-  secondQuarterOver: 5,
-  thirdQuarter: 6,
-  thirdQuarterOver: 7,
-  fourthQuarter: 8,
-  overtime: 9,
-  finished: 10,
-  interrupted: 11,
-  cancelled: 12,
-  postponed: 13,
-  abandoned: 14,
-  undecided: 15,
-} as const
-
 interface Phase {
-  status: number
+  status: BasketballCode
   ms: number
   /** index into the plan's periods while the ball is live */
   period?: number
@@ -87,15 +68,15 @@ function oddsOf(
   return [[priceLine(`${seed}:h`, handicap, closed)], [priceLine(`${seed}:t`, total, closed)]]
 }
 
-const emptyState = (fixture: Fixture, plan: BasketballPlan, status: number, nowMs: number, settled: boolean) =>
+const emptyState = (fixture: Fixture, plan: BasketballPlan, status: BasketballCode, nowMs: number, settled: boolean) =>
   unplayedState(status, '', oddsOf(fixture, plan, nowMs, [0, 0], 1, settled ? 'closed' : 'before'), settled)
 
-function playedState(fixture: Fixture, plan: BasketballPlan, elapsedMs: number, nowMs: number): MatchState {
+function playedState(fixture: Fixture, plan: BasketballPlan, elapsedMs: number, nowMs: number): MatchState<BasketballCode> {
   const phases = phasesOf(plan)
   // fraction of each period played so far, and whether it has begun
   const played = new Array<number>(plan.home.length).fill(1)
   const begun = new Array<boolean>(plan.home.length).fill(true)
-  let status: number = BasketballStatus.finished
+  let status: BasketballCode = BasketballStatus.finished
   let clock = '00:00'
   let live = false
   let t = elapsedMs
@@ -143,7 +124,7 @@ function playedState(fixture: Fixture, plan: BasketballPlan, elapsedMs: number, 
   }
 }
 
-export function basketballStateAt(fixture: Fixture, nowMs: number): MatchState {
+export function basketballStateAt(fixture: Fixture, nowMs: number): MatchState<BasketballCode> {
   const plan = fixture.basketball
   if (!plan) throw new Error(`fixture ${fixture.matchId} has no basketball plan`)
   const S = BasketballStatus

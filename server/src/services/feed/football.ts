@@ -1,26 +1,9 @@
+import { FootballStatus, type FootballCode } from '@vistrel/common'
 import { FOOTBALL, type Fixture, type FootballEvent, type FootballPlan } from './fixtures.ts'
 import { unplayedState, type MatchState, type Pair } from './state.ts'
 
-/** Football codes of the match record. */
-export const FootballStatus = {
-  abnormal: 0,
-  notStarted: 1,
-  firstHalf: 2,
-  halfTime: 3,
-  secondHalf: 4,
-  extraFirstHalf: 5,
-  extraSecondHalf: 6,
-  penalties: 7,
-  finished: 8,
-  postponed: 9,
-  interrupted: 10,
-  abandoned: 11,
-  cancelled: 12,
-  undecided: 13,
-} as const
-
 interface Phase {
-  status: number
+  status: FootballCode
   ms: number
   /** the period whose events run during the phase */
   period?: 1 | 2 | 3 | 4
@@ -63,13 +46,13 @@ const count = (events: readonly FootballEvent[], kind: FootballEvent['kind'], pe
 const level = (p: Pair) => p[0] === p[1]
 
 /** The match as it stood `elapsedMs` of real time after kick-off (negative: before). */
-function playedState(plan: FootballPlan, elapsedMs: number): MatchState {
+function playedState(plan: FootballPlan, elapsedMs: number): MatchState<FootballCode> {
   const goalsIn90 = count(plan.events, 'goal', [1, 2])
   const extra = plan.knockout && level(goalsIn90)
   const penalties = extra && level(count(plan.events, 'goal'))
   const phases = phasesOf(plan, extra, penalties)
 
-  let status: number = FootballStatus.finished
+  let status: FootballCode = FootballStatus.finished
   let minute = extra ? 120 : 90
   let seen: FootballEvent[] = [...plan.events]
   let t = elapsedMs
@@ -105,9 +88,9 @@ export function footballDurationMs(plan: FootballPlan): number {
   return phasesOf(plan, extra, penalties).reduce((s, p) => s + p.ms, 0)
 }
 
-const notStarted = (status: number, settled: boolean) => unplayedState(status, '0', null, settled)
+const notStarted = (status: FootballCode, settled: boolean) => unplayedState(status, '0', null, settled)
 
-export function footballStateAt(fixture: Fixture, nowMs: number): MatchState {
+export function footballStateAt(fixture: Fixture, nowMs: number): MatchState<FootballCode> {
   const plan = fixture.football
   if (!plan) throw new Error(`fixture ${fixture.matchId} has no football plan`)
   const S = FootballStatus

@@ -1,3 +1,4 @@
+import { lineupsShown } from '@vistrel/common'
 import type { NewMatch } from '../../db/tables/matches.table.ts'
 import { clockTime, dateTime, dayOf, monthDay, parseDateTime } from './dates.ts'
 import type { Fixture } from './fixtures.ts'
@@ -130,7 +131,7 @@ export function applyState(base: MatchRecord, f: Fixture, s: MatchState, nowMs: 
     Match_Master_bf: text(s.score?.[0]),
     Match_Guest_bf: text(s.score?.[1]),
     // Line-ups are published an hour before kick-off.
-    zhenrong: flag(nowMs >= f.kickoffAt - 3_600_000 && s.status !== 9 && s.status !== 12 && s.status !== 13),
+    zhenrong: flag(nowMs >= f.kickoffAt - 3_600_000 && lineupsShown(f.sport, s.status)),
     odds: s.odds ?? [],
   }
   if (f.sport === 1) {

@@ -1,12 +1,13 @@
+import type { MatchCode } from '@vistrel/common'
 import type { Fixture } from './fixtures.ts'
 import { footballStateAt } from './football.ts'
 import { basketballStateAt } from './basketball.ts'
 
 export type Pair = readonly [home: number, away: number]
 
-/** What the feed says about a match at one moment. */
-export interface MatchState {
-  status: number
+/** What the feed says about a match at one moment; `C` narrows the status to one sport's codes. */
+export interface MatchState<C extends MatchCode = MatchCode> {
+  status: C
   /** football: the minute of play; basketball: the clock of the period, MM:SS */
   nowTime: string
   /** null before kick-off */
@@ -25,7 +26,7 @@ export interface MatchState {
 }
 
 /** A match with no play to show: not started yet, or never to be played. */
-export function unplayedState(status: number, nowTime: string, odds: string[][] | null, settled: boolean): MatchState {
+export function unplayedState<C extends MatchCode>(status: C, nowTime: string, odds: string[][] | null, settled: boolean): MatchState<C> {
   return { status, nowTime, score: null, half: null, corners: null, yellow: null, red: null, quarters: null, odds, settled }
 }
 
