@@ -68,6 +68,8 @@ describe('match import', () => {
     ['kick-off', { match_overtime: '2026-12-20 25:00:00' }, 'match_overtime'],
     ['home team', { Match_Master: '  ' }, 'Match_Master'],
     ['status', { Match_status: 'live' }, 'Match_status'],
+    ['basketball status', { Match_status: '16' }, 'Match_status'],
+    ['football status', { match_type: '1', Match_status: '15' }, 'Match_status'],
     ['score', { Match_Master_bf: '-1' }, 'Match_Master_bf'],
     ['corners', { jiaoqiu: '5:3' }, 'jiaoqiu'],
     ['logo', { Match_Master_log: 'javascript:alert(1)' }, 'Match_Master_log'],

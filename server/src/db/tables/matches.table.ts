@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
+import type { MatchCode } from '@vistrel/common'
 
 export interface MatchesTable {
   id: Generated<number>
@@ -14,7 +15,8 @@ export interface MatchesTable {
   away_team_id: number | null
   home_name: string
   away_name: string
-  status: number
+  /** a code of the row's sport */
+  status: MatchCode
   now_time: string
   home_score: number | null
   away_score: number | null

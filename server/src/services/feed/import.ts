@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { Sport, isStatusCode } from '@vistrel/common'
 import type { Db } from '../../db/database.ts'
 import { clockTime, dateTime, monthDay, parseDateTime } from './dates.ts'
 import { rowFromRecord, type MatchRecord } from './record.ts'
@@ -141,6 +142,8 @@ export function validateRecords(input: unknown, now: number): MatchRecord[] {
     const first = seen.get(r.Match_ID)
     if (first !== undefined) return `Match_ID ${r.Match_ID} is also record ${first}`
     seen.set(r.Match_ID, index)
+    const sport = r.match_type === '2' ? Sport.basketball : Sport.football
+    if (!isStatusCode(sport, Number(r.Match_status))) return `Match_status ${r.Match_status} is not a status code of the record's sport`
     const kickoff = parseDateTime(r.match_overtime)!
     // The day and time columns of a list are the kick-off's own, whatever the file says.
     return {

@@ -1,4 +1,4 @@
-import { lineupsShown } from '@vistrel/common'
+import { isStatusCode, lineupsShown } from '@vistrel/common'
 import type { NewMatch } from '../../db/tables/matches.table.ts'
 import { clockTime, dateTime, dayOf, monthDay, parseDateTime } from './dates.ts'
 import type { Fixture } from './fixtures.ts'
@@ -194,6 +194,8 @@ export function rowFromRecord(r: MatchRecord, facts: RowFacts): NewMatch {
   const kickoffAt = parseDateTime(r.match_overtime)
   if (kickoffAt === null) throw new Error(`bad kick-off time ${r.match_overtime}`)
   const sport = r.match_type === '2' ? 2 : 1
+  const status = int(r.Match_status) ?? 0
+  if (!isStatusCode(sport, status)) throw new Error(`status ${r.Match_status} is not a code of sport ${sport}`)
   const quarters = (side: 'Master' | 'Guest') =>
     sport === 2 ? [...QUARTER_FIELDS.map((n) => r[`Match_${side}_${n}`] ?? ''), r[`Match_${side}_add`] ?? ''].join(',') : ''
   return {
@@ -207,7 +209,7 @@ export function rowFromRecord(r: MatchRecord, facts: RowFacts): NewMatch {
     away_team_id: facts.awayId,
     home_name: r.Match_Master,
     away_name: r.Match_Guest,
-    status: int(r.Match_status) ?? 0,
+    status,
     now_time: r.Match_nowtime ?? '',
     home_score: int(r.Match_Master_bf),
     away_score: int(r.Match_Guest_bf),
