@@ -1,3 +1,4 @@
 export * from './replies.ts'
 export * from './sport.ts'
 export * from './match-status.ts'
+export * from './channels.ts'

@@ -1,3 +1,4 @@
+import { NewsChannels, type ChannelType } from '@vistrel/common'
 import { command } from '../core/request'
 
 export type ChannelScreen = 'information_frm0' | 'information_frm1' | 'information_frm2' | 'information_frm3'
@@ -9,16 +10,17 @@ export interface Channel {
   frame: string | null
   screen: ChannelScreen
   /** the `type` of the `news` command; none for the hot channel */
-  type?: 176 | 175 | 177
+  type?: ChannelType
 }
 
 /** The channel table; the strip shows the rows that have a frame, in this order. */
-export const CHANNELS: readonly Channel[] = [
-  { index: 0, label: '热门', frame: 'informationFrame0', screen: 'information_frm0' },
-  { index: 1, label: '足球', frame: 'informationFrame1', screen: 'information_frm1', type: 176 },
-  { index: 2, label: '篮球', frame: 'informationFrame2', screen: 'information_frm2', type: 175 },
-  { index: 3, label: '彩票', frame: null, screen: 'information_frm3', type: 177 },
-]
+export const CHANNELS: readonly Channel[] = NewsChannels.map((c) => ({
+  index: c.index,
+  label: c.label,
+  frame: c.strip ? `informationFrame${c.index}` : null,
+  screen: `information_frm${c.index}`,
+  ...('type' in c ? { type: c.type } : {}),
+}))
 
 /** Strip entries, one frame of the group each. */
 export const STRIP: readonly (Channel & { frame: string })[] = CHANNELS.filter(

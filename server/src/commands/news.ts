@@ -3,7 +3,7 @@ import { defineCommand, encodedReply, ok, Refusal, type CommandDef } from './def
 import * as field from './fields.ts'
 import type { Db } from '../db/database.ts'
 import { absolute, publicBase } from './addresses.ts'
-import { CHANNEL_TYPES, type ChannelType } from '../db/tables/articles.table.ts'
+import { ChannelType } from '@vistrel/common'
 import * as articles from '../db/repositories/articles.ts'
 import type { ArticleFullRow, ArticleListRow } from '../db/repositories/articles.ts'
 import { isFavourite } from '../db/repositories/favourites.ts'
@@ -17,7 +17,7 @@ export const RECOMMENDED_SIZE = 5
 /** Seconds a phone or CDN may keep a list reply; the single-article form is per user and never cached. */
 export const LIST_CACHE_SECONDS = 60
 
-const CHANNEL_VALUES = Object.values(CHANNEL_TYPES).map(String) as [string, ...string[]]
+const CHANNEL_VALUES = Object.values(ChannelType).map(String) as [string, ...string[]]
 
 const fields = z.object({
   type: z.enum(CHANNEL_VALUES).transform((t) => Number(t) as ChannelType).optional(),

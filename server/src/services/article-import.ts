@@ -1,11 +1,12 @@
 import { z } from 'zod'
 import type { Db } from '../db/database.ts'
-import { CHANNEL_TYPES, type NewArticle } from '../db/tables/articles.table.ts'
+import { ChannelType } from '@vistrel/common'
+import type { NewArticle } from '../db/tables/articles.table.ts'
 import { checkRecords } from './feed/import.ts'
 import { sanitizeHtml } from './richtext.ts'
 import { insertArticles } from '../db/repositories/articles.ts'
 
-const CHANNELS = Object.values(CHANNEL_TYPES) as number[]
+const CHANNELS = Object.values(ChannelType) as number[]
 const CONTENT_MAX = 200_000
 
 /** One article in the shape the single-article `news` reply gives it; `id` and counters are ours. */

@@ -1,5 +1,6 @@
 import type { Db } from '../database.ts'
-import type { ArticleRow, ChannelType, NewArticle } from '../tables/articles.table.ts'
+import type { ChannelType } from '@vistrel/common'
+import type { ArticleRow, NewArticle } from '../tables/articles.table.ts'
 import type { ReportKind } from '../tables/reports.table.ts'
 
 /** List rows carry what the lists and the article window read; the body comes with the single form. */

@@ -1,5 +1,6 @@
 import type { Seeder } from './index.ts'
-import { CHANNEL_TYPES, type ChannelType, type NewArticle } from '../tables/articles.table.ts'
+import { ChannelType } from '@vistrel/common'
+import type { NewArticle } from '../tables/articles.table.ts'
 import { escapeMarkup, sanitizeHtml } from '../../services/richtext.ts'
 import { insertArticles } from '../repositories/articles.ts'
 
@@ -358,17 +359,17 @@ const LOTTERY: Draft[] = [
 ]
 
 const CLOSING: Record<ChannelType, string[]> = {
-  [CHANNEL_TYPES.football]: [
+  [ChannelType.football]: [
     '更多比赛数据和实时比分，请关注 Vistrel 比赛频道。',
     '下一轮比赛将于本周末进行，Vistrel 将继续带来赛事报道。',
     '本文赛事数据为赛后统计，最终以官方公布为准。',
   ],
-  [CHANNEL_TYPES.basketball]: [
+  [ChannelType.basketball]: [
     '更多球员数据和比赛直播，请关注 Vistrel 比赛频道。',
     '两队将在下个月再度交手，Vistrel 将持续关注。',
     '本文技术统计为赛后数据，最终以联盟公布为准。',
   ],
-  [CHANNEL_TYPES.lottery]: [
+  [ChannelType.lottery]: [
     '开奖结果以官方公告为准。理性购彩，量力而行。',
     '彩票有风险，购彩需谨慎。未成年人不得购买彩票。',
   ],
@@ -388,9 +389,9 @@ function body(d: Draft, type: ChannelType, i: number): string {
 
 const HOUR = 3_600_000
 const CHANNELS: Array<{ type: ChannelType; slug: string; drafts: Draft[] }> = [
-  { type: CHANNEL_TYPES.football, slug: 'football', drafts: FOOTBALL },
-  { type: CHANNEL_TYPES.basketball, slug: 'basketball', drafts: BASKETBALL },
-  { type: CHANNEL_TYPES.lottery, slug: 'lottery', drafts: LOTTERY },
+  { type: ChannelType.football, slug: 'football', drafts: FOOTBALL },
+  { type: ChannelType.basketball, slug: 'basketball', drafts: BASKETBALL },
+  { type: ChannelType.lottery, slug: 'lottery', drafts: LOTTERY },
 ]
 
 /** The demo articles, newest first within each channel; exported for tests. */

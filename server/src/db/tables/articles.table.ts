@@ -1,8 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
-
-/** News channels by their `type` number. */
-export const CHANNEL_TYPES = { football: 176, basketball: 175, lottery: 177 } as const
-export type ChannelType = (typeof CHANNEL_TYPES)[keyof typeof CHANNEL_TYPES]
+import type { ChannelType } from '@vistrel/common'
 
 export interface ArticlesTable {
   id: Generated<number>
