@@ -1,4 +1,4 @@
-import { isPhone } from '../core/patterns'
+import { isPhone } from '@vistrel/common'
 
 export const CODE_BUTTON_IDLE = '获取验证码'
 export const COUNTDOWN_TICKS = 60

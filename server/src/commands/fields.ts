@@ -1,6 +1,5 @@
 import { z } from 'zod'
-import { Sport } from '@vistrel/common'
-import { isPhone } from '../services/sms.ts'
+import { Sport, isPhone } from '@vistrel/common'
 import { parseDay } from '../services/feed/dates.ts'
 
 /**

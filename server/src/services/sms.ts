@@ -6,13 +6,6 @@ import type { Db } from '../db/database.ts'
 import { Refusal } from '../refusal.ts'
 import * as sms from '../db/repositories/sms.ts'
 
-/** The same phone pattern the client checks: prefix tokens 1[34578]x or 09, then eight digits. */
-export const PHONE_PATTERN = /^(?:1[34578][0-9]|09)+[0-9]{8}$/
-
-export function isPhone(text: string): boolean {
-  return PHONE_PATTERN.test(text)
-}
-
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isPhone } from './patterns'
+import { isPhone } from './patterns.ts'
 
 describe('regx.phone', () => {
   it.each([
