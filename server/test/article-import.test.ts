@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
 import { importArticles } from '../src/services/article-import.ts'
 import { ImportError } from '../src/services/feed/import.ts'
-import { unescapeOnce } from '../src/services/richtext.ts'
+import { unescapeEntities } from '@vistrel/common'
 
 let s: TestServer
 const NOW = Date.UTC(2026, 11, 23, 4, 0)
@@ -29,7 +29,7 @@ describe('article import', () => {
       [176, '导入的文章', NOW - 1000],
       [175, '转义的正文', NOW],
     ])
-    for (const a of rows) expect(unescapeOnce(a.content)).not.toMatch(/<script|onerror/i)
+    for (const a of rows) expect(unescapeEntities(a.content)).not.toMatch(/<script|onerror/i)
     const reply = body(await client(s.app).get(`a=information&m=news&id=${rows[0]!.id}`))
     expect(reply.result[0]).toMatchObject({ title: '导入的文章', content: '<p>正文</p><img src="x">', gjz: '西甲，皇马' })
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { JSDOM } from 'jsdom'
-import { isEntityEscaped, sanitizeHtml, unescapeOnce } from '../src/services/richtext.ts'
+import { unescapeEntities } from '@vistrel/common'
+import { isEntityEscaped, sanitizeHtml } from '../src/services/richtext.ts'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -33,14 +34,14 @@ describe('sanitizeHtml', () => {
     '<img src="x" title=\'a" onerror="alert(1)\'>',
     '<p title="&lt;img src=x onerror=alert(1)&gt;">x</p>',
   ])('stores nothing that runs once the client un-escapes it: %s', (input) => {
-    const rendered = unescapeOnce(sanitizeHtml(input))
+    const rendered = unescapeEntities(sanitizeHtml(input))
     const doc = new JSDOM(`<body>${rendered}</body>`).window.document
     const live = [...doc.body.querySelectorAll('*')].filter((el) => el.matches('script') || [...el.attributes].some((a) => a.name.startsWith('on')))
     expect(live.map((el) => el.outerHTML)).toEqual([])
   })
 
   it('keeps text that only looks like markup as text for the client', () => {
-    const rendered = unescapeOnce(sanitizeHtml('<p>1 &lt; 2 &amp;&amp; 3 &gt; 2</p>'))
+    const rendered = unescapeEntities(sanitizeHtml('<p>1 &lt; 2 &amp;&amp; 3 &gt; 2</p>'))
     expect(new JSDOM(`<body>${rendered}</body>`).window.document.body.textContent).toBe('1 < 2 && 3 > 2')
   })
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful HTML parser: under happy-dom it lets through what a browser would parse as script.
 import { describe, expect, it } from 'vitest'
-import { richText, unescapeEntities } from './richtext'
+import { richText } from './richtext'
 
 /** Everything in the rendered tree that could run script. */
 function dangers(html: string): string[] {
@@ -21,22 +21,6 @@ function dangers(html: string): string[] {
   }
   return found
 }
-
-describe('unescapeEntities', () => {
-  it.each([
-    ['&lt;p&gt;你好&lt;/p&gt;', '<p>你好</p>'],
-    ['&quot;a&quot; &apos;b&apos; &#39;c&#39;', `"a" 'b' 'c'`],
-    ['&#x4e2d;&#22269;', '中国'],
-    ['a&nbsp;b', 'a\u00a0b'],
-    // one pass only: a doubly escaped entity comes back once
-    ['&amp;lt;b&amp;gt;', '&lt;b&gt;'],
-    // unknown or impossible entities stay as written
-    ['&unknown; &#0; &#xD800; &#99999999;', '&unknown; &#0; &#xD800; &#99999999;'],
-    ['no entities <b>here</b>', 'no entities <b>here</b>'],
-  ])('%s', (input, expected) => {
-    expect(unescapeEntities(input)).toBe(expected)
-  })
-})
 
 describe('richText', () => {
   it('renders escaped markup as markup', () => {

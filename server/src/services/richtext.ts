@@ -1,26 +1,10 @@
 import { JSDOM } from 'jsdom'
 import createDOMPurify from 'dompurify'
+import { sanitizerConfig, unescapeEntities } from '@vistrel/common'
 
 const purify = createDOMPurify(new JSDOM('').window as unknown as Parameters<typeof createDOMPurify>[0])
 
-const CONFIG = {
-  USE_PROFILES: { html: true },
-  // Forms and styles inside an article could pose as the app's own controls.
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
-  FORBID_ATTR: ['style'],
-}
-
-const NAMED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'", nbsp: '\u00a0' }
-const ENTITY = /&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([a-zA-Z]+));/g
-
-/** The client's one un-escaping pass, as it runs before rendering. */
-export function unescapeOnce(text: string): string {
-  return text.replace(ENTITY, (whole, dec?: string, hex?: string, name?: string) => {
-    const n = dec ? Number.parseInt(dec, 10) : hex ? Number.parseInt(hex, 16) : undefined
-    if (n !== undefined) return n > 0 && n <= 0x10ffff && (n < 0xd800 || n > 0xdfff) ? String.fromCodePoint(n) : whole
-    return NAMED[name!] ?? whole
-  })
-}
+const CONFIG = sanitizerConfig()
 
 /** Markup written as entities, the form `isEntityEscaped` recognises. */
 export const escapeMarkup = (html: string) =>
@@ -38,7 +22,7 @@ export function isEntityEscaped(html: string): boolean {
  */
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
-  if (isEntityEscaped(html)) return escapeMarkup(purify.sanitize(unescapeOnce(html), CONFIG) as string)
+  if (isEntityEscaped(html)) return escapeMarkup(purify.sanitize(unescapeEntities(html), CONFIG) as string)
   return keepEntities(purify.sanitize(html, CONFIG) as string)
 }
 
