@@ -5,6 +5,7 @@ import type { Db } from './db/database.ts'
 import { Refusal, type CommandDef, type HttpMethod } from './commands/define.ts'
 import { loadSession } from './services/sessions.ts'
 import { shownMessage } from './commands/fields.ts'
+import { ReplyCode } from '@vistrel/common'
 
 export interface ApiDeps {
   db: Db
@@ -64,22 +65,22 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     const m = typeof query.m === 'string' ? query.m : ''
     const def = table.get(`${a}.${m}`)
     reply.header('Cache-Control', 'no-store')
-    if (!def) return { code: 404, msg: '未知的请求' }
+    if (!def) return { code: ReplyCode.notFound, msg: '未知的请求' }
 
     const method = req.method === 'POST' ? 'POST' : 'GET'
     const allowed: readonly HttpMethod[] = typeof def.method === 'string' ? [def.method] : def.method
-    if (!allowed.includes(method)) return { code: 405, msg: '请求方式错误' }
-    if (method === 'POST' && !originAllowed(req, deps.config)) return { code: 403, msg: '请求来源不被允许' }
+    if (!allowed.includes(method)) return { code: ReplyCode.badMethod, msg: '请求方式错误' }
+    if (method === 'POST' && !originAllowed(req, deps.config)) return { code: ReplyCode.forbidden, msg: '请求来源不被允许' }
 
     const raw: Fields = {}
     flatten(query, raw, SKIP)
     if (method === 'POST') flatten(req.body, raw, SKIP)
     const parsed = def.fields.safeParse(raw)
-    if (!parsed.success) return { code: 400, msg: describeIssues(parsed.error) }
+    if (!parsed.success) return { code: ReplyCode.badFields, msg: describeIssues(parsed.error) }
 
     const now = deps.now()
     const session = await loadSession(deps.db, deps.config, req, reply, now)
-    if (def.login && session.userId === null) return { code: 301, msg: '登录已过期，请重新登录' }
+    if (def.login && session.userId === null) return { code: ReplyCode.loginExpired, msg: '登录已过期，请重新登录' }
 
     try {
       const result = await def.run({

@@ -11,6 +11,7 @@ import { registerApi } from './api.ts'
 import { allCommands } from './commands/index.ts'
 import type { CommandDef } from './commands/define.ts'
 import { registerPages } from './pages/index.ts'
+import { ReplyCode } from '@vistrel/common'
 
 export interface AppDeps {
   db: Db
@@ -40,10 +41,10 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     if (status && status >= 400 && status < 500) {
       // Body parse failures and the like: the client sent something we cannot read.
       req.log.info({ reqId: req.id, err: err instanceof Error ? err.message : String(err) }, 'request refused')
-      return reply.code(200).send({ code: 400, msg: '请求格式错误' })
+      return reply.code(200).send({ code: ReplyCode.badFields, msg: '请求格式错误' })
     }
     req.log.error({ reqId: req.id, err }, 'request failed')
-    return reply.code(500).send({ code: 500, msg: '服务器繁忙，请稍后再试', requestId: req.id })
+    return reply.code(500).send({ code: ReplyCode.serverFault, msg: '服务器繁忙，请稍后再试', requestId: req.id })
   })
 
   registerApi(app, { db: deps.db, config, now, commands: [...allCommands, ...(deps.commands ?? [])] })

@@ -6,7 +6,7 @@ import type { ReplyCode } from '@vistrel/common'
  */
 export class Refusal extends Error {
   constructor(
-    readonly code: Exclude<ReplyCode, 200>,
+    readonly code: Exclude<ReplyCode, typeof ReplyCode.ok>,
     message: string,
     readonly extra: Record<string, unknown> = {},
   ) {

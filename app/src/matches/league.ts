@@ -1,4 +1,5 @@
 import { isObject, parseJson } from '../core/request'
+import { ReplyCode } from '@vistrel/common'
 
 export interface League {
   /** the index character of its group */
@@ -14,7 +15,7 @@ export interface LeagueGroup {
 /** The groups of a `tiaMatch` reply text, in the order of its keys; undefined for any failure. */
 export function readLeagueIndex(replyText: string): LeagueGroup[] | undefined {
   const reply = parseJson(replyText)
-  if (!isObject(reply) || reply.code !== 200 || !isObject(reply.result)) return undefined
+  if (!isObject(reply) || reply.code !== ReplyCode.ok || !isObject(reply.result)) return undefined
   const groups: LeagueGroup[] = []
   for (const [key, names] of Object.entries(reply.result)) {
     if (!Array.isArray(names)) continue

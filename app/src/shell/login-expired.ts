@@ -1,6 +1,7 @@
 import type { ServerReply } from '../core/request'
 import { failToast } from './platform/toast'
 import { openWin } from './windows'
+import { ReplyCode } from '@vistrel/common'
 
 export const LOGIN_WINDOW_DELAY_MS = 2000
 
@@ -10,7 +11,7 @@ export const LOGIN_WINDOW_DELAY_MS = 2000
  * Answers true when the reply was a 301 and has been handled.
  */
 export function handleLoginExpired(reply: Pick<ServerReply, 'code' | 'msg'>): boolean {
-  if (reply.code !== 301) return false
+  if (reply.code !== ReplyCode.loginExpired) return false
   failToast(reply.msg ?? '')
   setTimeout(() => openWin('login'), LOGIN_WINDOW_DELAY_MS)
   return true

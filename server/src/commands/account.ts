@@ -7,6 +7,7 @@ import { CODE_MESSAGES, sendCode, smsSender, verifyCode } from '../services/sms.
 import { consumeToken, issueToken } from '../services/tokens.ts'
 import { findOrCreateUser } from '../services/accounts.ts'
 import { findUserByPhone } from '../db/repositories/users.ts'
+import { ReplyCode } from '@vistrel/common'
 
 /**
  * The reply of every successful sign-in: a new session id for the user, a fresh re-login token
@@ -66,13 +67,13 @@ const login = defineCommand({
     if (type === 'pwd') {
       const user = await findUserByPhone(ctx.db, phone)
       const valid = user !== undefined && (await consumeToken(ctx.db, ctx.config.tokenPepper, user.id, password, ctx.now))
-      if (!valid) throw new Refusal(401, '登录已失效，请重新登录')
+      if (!valid) throw new Refusal(ReplyCode.badCredential, '登录已失效，请重新登录')
       return signedInReply(ctx, user)
     }
 
-    if (code === '') throw new Refusal(400, '请输入验证码')
+    if (code === '') throw new Refusal(ReplyCode.badFields, '请输入验证码')
     const check = await verifyCode(ctx.db, ctx.config.tokenPepper, { phone, code, now: ctx.now })
-    if (check !== 'ok') throw new Refusal(403, CODE_MESSAGES[check])
+    if (check !== 'ok') throw new Refusal(ReplyCode.forbidden, CODE_MESSAGES[check])
     const user = await findOrCreateUser(ctx.db, phone, ctx.now)
     return signedInReply(ctx, user)
   },

@@ -4,6 +4,7 @@ import * as field from './fields.ts'
 import { absolute, publicBase } from './addresses.ts'
 import { articleExists } from '../db/repositories/articles.ts'
 import * as favourites from '../db/repositories/favourites.ts'
+import { ReplyCode } from '@vistrel/common'
 
 const articleId = z.object({ id: field.articleId })
 
@@ -14,7 +15,7 @@ const addCollection = defineCommand({
   login: true,
   fields: articleId,
   async run({ db, fields, userId, now }) {
-    if (!(await articleExists(db, fields.id))) throw new Refusal(404, '文章不存在')
+    if (!(await articleExists(db, fields.id))) throw new Refusal(ReplyCode.notFound, '文章不存在')
     // A favourite that is there already is what the user asked for (a double tap, a second phone).
     await favourites.addFavourite(db, userId, fields.id, now)
     return ok({}, '收藏成功')

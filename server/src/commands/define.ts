@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
-import type { ReplyCode } from '@vistrel/common'
+import { ReplyCode } from '@vistrel/common'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import type { SessionHandle } from '../services/sessions.ts'
@@ -48,4 +48,4 @@ export function defineCommand<S extends z.ZodType, Login extends boolean = false
 
 export { Refusal } from '../refusal.ts'
 
-export const ok = (fields: Record<string, unknown> = {}, msg = '操作成功') => ({ code: 200 as const, msg, ...fields })
+export const ok = (fields: Record<string, unknown> = {}, msg = '操作成功') => ({ code: ReplyCode.ok, msg, ...fields })

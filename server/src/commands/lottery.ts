@@ -3,6 +3,7 @@ import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
 import * as field from './fields.ts'
 import { drawPage, latestDraws, lotteryByKey } from '../db/repositories/lottery.ts'
 import { drawDayText, drawTimeText, LOTTERY_KEY } from '../services/lottery/format.ts'
+import { ReplyCode } from '@vistrel/common'
 
 /** Draws per history page. */
 export const HISTORY_PAGE = 15
@@ -38,7 +39,7 @@ export const lotteryCommands: CommandDef[] = [
     cacheSeconds: 60,
     async run({ db, fields }) {
       const lottery = await lotteryByKey(db, fields.type)
-      if (!lottery) throw new Refusal(404, '没有这个彩种')
+      if (!lottery) throw new Refusal(ReplyCode.notFound, '没有这个彩种')
       const rows = await drawPage(db, lottery.id, (fields.pageNum - 1) * HISTORY_PAGE, HISTORY_PAGE)
       return ok(
         {

@@ -3,7 +3,7 @@ import { defineCommand, encodedReply, ok, Refusal, type CommandDef } from './def
 import * as field from './fields.ts'
 import type { Db } from '../db/database.ts'
 import { absolute, publicBase } from './addresses.ts'
-import { ChannelType } from '@vistrel/common'
+import { ChannelType, ReplyCode } from '@vistrel/common'
 import * as articles from '../db/repositories/articles.ts'
 import type { ArticleFullRow, ArticleListRow } from '../db/repositories/articles.ts'
 import { isFavourite } from '../db/repositories/favourites.ts'
@@ -96,7 +96,7 @@ const news = defineCommand({
     const { id, type } = ctx.fields
     if (id !== undefined) {
       const row = await articles.findArticle(ctx.db, id)
-      if (!row) throw new Refusal(404, '文章不存在或已下线', { result: [], sfsc: false })
+      if (!row) throw new Refusal(ReplyCode.notFound, '文章不存在或已下线', { result: [], sfsc: false })
       const sfsc = ctx.userId !== null && (await isFavourite(ctx.db, ctx.userId, row.id))
       return ok({ result: [fullItem(base, row)], sfsc })
     }

@@ -3,6 +3,7 @@ import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
 import { decodeAvatar, saveAvatar } from '../services/avatars.ts'
 import { absolute, publicBase } from './addresses.ts'
 import { updateProfile } from '../db/repositories/users.ts'
+import { ReplyCode } from '@vistrel/common'
 
 export const USERNAME_MAX = 20
 export const BIRTHDAY_MAX = 20
@@ -11,8 +12,8 @@ export const BIRTHDAY_MAX = 20
 const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/
 
 function plainText(value: string, max: number, what: string): string {
-  if (UNPRINTABLE.test(value)) throw new Refusal(400, `${what}包含无效字符`)
-  if ([...value].length > max) throw new Refusal(400, `${what}不能超过${max}个字`)
+  if (UNPRINTABLE.test(value)) throw new Refusal(ReplyCode.badFields, `${what}包含无效字符`)
+  if ([...value].length > max) throw new Refusal(ReplyCode.badFields, `${what}不能超过${max}个字`)
   return value
 }
 
@@ -41,14 +42,14 @@ const userInfo = defineCommand({
         return ok({}, '修改成功')
       }
       case 'sex': {
-        if (fields.value !== '0' && fields.value !== '1') throw new Refusal(400, '性别只能选择男或女')
+        if (fields.value !== '0' && fields.value !== '1') throw new Refusal(ReplyCode.badFields, '性别只能选择男或女')
         await updateProfile(db, id, { sex: Number(fields.value) })
         return ok({}, '修改成功')
       }
       case 'img': {
         const avatar = decodeAvatar(fields.value)
         if (!avatar.ok) {
-          throw new Refusal(400, avatar.reason === 'too-large' ? '头像图片不能超过2MB' : '头像必须是JPEG或PNG图片')
+          throw new Refusal(ReplyCode.badFields, avatar.reason === 'too-large' ? '头像图片不能超过2MB' : '头像必须是JPEG或PNG图片')
         }
         const img = await saveAvatar(db, id, avatar, now)
         return ok({ img: absolute(publicBase(ctx), img) }, '修改成功')

@@ -6,6 +6,7 @@ import type { Db } from '../db/database.ts'
 import { chinaDay } from '../services/china-time.ts'
 import { articleExists, countReport } from '../db/repositories/articles.ts'
 import { insertReport } from '../db/repositories/reports.ts'
+import { ReplyCode } from '@vistrel/common'
 
 const readAndZf = defineCommand({
   a: 'information',
@@ -16,7 +17,7 @@ const readAndZf = defineCommand({
     newid: field.articleId,
   }),
   async run({ db, fields, userId, now }) {
-    if (!(await articleExists(db, fields.newid))) throw new Refusal(404, '文章不存在')
+    if (!(await articleExists(db, fields.newid))) throw new Refusal(ReplyCode.notFound, '文章不存在')
     // Reports feed the signed-in user's coin tasks; a signed-out one has nobody to count for.
     if (userId !== null) await recordReport(db, userId, fields.newid, fields.type, now)
     if (fields.type === 'll') return ok({}, '阅读已记录')

@@ -1,15 +1,16 @@
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef, type HttpMethod } from './define.ts'
 import { collectTask, signIn, taskList, weekList } from '../services/rewards.ts'
+import { ReplyCode } from '@vistrel/common'
 
 // One command name serves a list (GET, answered signed out too) and an action (POST, signed in only).
 function listing(method: HttpMethod): void {
-  if (method !== 'GET') throw new Refusal(405, '请求方式错误')
+  if (method !== 'GET') throw new Refusal(ReplyCode.badMethod, '请求方式错误')
 }
 
 function actingUser(method: HttpMethod, userId: number | null): number {
-  if (method !== 'POST') throw new Refusal(405, '请求方式错误')
-  if (userId === null) throw new Refusal(301, '登录已过期，请重新登录')
+  if (method !== 'POST') throw new Refusal(ReplyCode.badMethod, '请求方式错误')
+  if (userId === null) throw new Refusal(ReplyCode.loginExpired, '登录已过期，请重新登录')
   return userId
 }
 
@@ -45,7 +46,7 @@ const task = defineCommand({
       return ok({ task_list: await taskList(db, userId, now) })
     }
     const user = actingUser(method, userId)
-    if (fields.taskid === undefined) throw new Refusal(400, '参数错误：taskid')
+    if (fields.taskid === undefined) throw new Refusal(ReplyCode.badFields, '参数错误：taskid')
     const money = await collectTask(db, user, fields.taskid, now)
     return ok({ money }, `领取成功，获得${money}金币`)
   },

@@ -5,6 +5,7 @@ import { credit } from './coins.ts'
 import { chinaDay } from './china-time.ts'
 import { weekOf, weekdayOf } from './sign-week.ts'
 import { parseDay } from './feed/dates.ts'
+import { ReplyCode } from '@vistrel/common'
 
 export interface DayRecord {
   money: number
@@ -37,18 +38,18 @@ export async function signIn(db: Db, userId: number, now: number, dt?: string): 
   const today = chinaDay(now)
   const day = dt ?? today
   if (dt !== undefined) {
-    if (parseDay(dt) === null) throw new Refusal(400, '补签日期有误')
+    if (parseDay(dt) === null) throw new Refusal(ReplyCode.badFields, '补签日期有误')
     const week = weekOf(today)
-    if (dt < week[0]! || dt >= today) throw new Refusal(400, '只能补签本周今天以前的日子')
+    if (dt < week[0]! || dt >= today) throw new Refusal(ReplyCode.badFields, '只能补签本周今天以前的日子')
   }
   return db.transaction().execute(async (trx) => {
     const money = (await rewards.weekCoins(trx)).get(weekdayOf(day)) ?? 0
     const written = await rewards.insertSignIn(trx, { user_id: userId, day, money, made_up: dt === undefined ? 0 : 1, created_at: now })
-    if (!written) throw new Refusal(409, dt === undefined ? '今日已签到' : '这一天已签到')
+    if (!written) throw new Refusal(ReplyCode.conflict, dt === undefined ? '今日已签到' : '这一天已签到')
     if (money > 0) {
       const paid = await credit(trx, userId, money, dt === undefined ? 'sign' : 'make-up', `sign:${day}`, now)
       // the sign-in row is new, so its ledger key cannot have been used; if it was, pay nothing twice
-      if (paid.outcome !== 'credited') throw new Refusal(409, '这一天已签到')
+      if (paid.outcome !== 'credited') throw new Refusal(ReplyCode.conflict, '这一天已签到')
     }
     return money
   })
@@ -90,15 +91,15 @@ export async function collectTask(db: Db, userId: number, taskId: number, now: n
   const day = chinaDay(now)
   return db.transaction().execute(async (trx) => {
     const task = await rewards.activeTask(trx, taskId)
-    if (!task) throw new Refusal(404, '任务不存在')
+    if (!task) throw new Refusal(ReplyCode.notFound, '任务不存在')
     const counts = await rewards.reportCounts(trx, userId, day)
-    if ((counts[task.counts] ?? 0) < Number(task.target)) throw new Refusal(409, '任务还未完成')
+    if ((counts[task.counts] ?? 0) < Number(task.target)) throw new Refusal(ReplyCode.conflict, '任务还未完成')
     const money = Number(task.money)
     const written = await rewards.insertTaskReward(trx, { user_id: userId, task_id: task.id, day, money, created_at: now })
-    if (!written) throw new Refusal(409, '今日奖励已领取')
+    if (!written) throw new Refusal(ReplyCode.conflict, '今日奖励已领取')
     if (money > 0) {
       const paid = await credit(trx, userId, money, 'task', `task:${task.id}:${day}`, now)
-      if (paid.outcome !== 'credited') throw new Refusal(409, '今日奖励已领取')
+      if (paid.outcome !== 'credited') throw new Refusal(ReplyCode.conflict, '今日奖励已领取')
     }
     return money
   })
