@@ -1,4 +1,4 @@
-import { BasketballStatus, Sport } from '@vistrel/common'
+import { BasketballStatus, QUARTER_FIELDS, Sport, type QuarterField } from '@vistrel/common'
 import { isEmpty, matchId, text, type MatchRecord } from './record'
 import { basketballLabel, codeOf, footballRowStatus, footballScoreShown } from './status'
 import { firstOddsLine, secondOddsLine, type OddsLine } from './odds'
@@ -125,9 +125,7 @@ export interface BasketballRow {
   video: boolean
 }
 
-const QUARTERS = ['1st', '2st', '3st', '4st'] as const
-
-function quarter(r: MatchRecord, n: (typeof QUARTERS)[number]): Pair {
+function quarter(r: MatchRecord, n: QuarterField): Pair {
   const away = text(r[`Match_Guest_${n}`])
   return away === '' ? blank : { upper: away, lower: text(r[`Match_Master_${n}`]) }
 }
@@ -154,7 +152,7 @@ export function basketballRow(r: MatchRecord, list: BasketballList): BasketballR
     status: basketballStatus(r, v),
     teams: { upper: text(r.Match_Guest), lower: text(r.Match_Master) },
     odds: figureCell(firstOddsLine(r.odds)),
-    quarters: QUARTERS.map((n) => quarter(r, n)),
+    quarters: QUARTER_FIELDS.map((n) => quarter(r, n)),
     intel: v.intel && flag(r.qingbao),
     totals: { upper: total(r.Match_Guest_bf), lower: total(r.Match_Master_bf) },
     video: flag(r.donghua),

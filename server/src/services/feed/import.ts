@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { Sport, isStatusCode } from '@vistrel/common'
+import { QUARTER_FIELDS, Sport, isStatusCode, type QuarterField } from '@vistrel/common'
 import type { Db } from '../../db/database.ts'
 import { clockTime, dateTime, monthDay, parseDateTime } from './dates.ts'
 import { rowFromRecord, type MatchRecord } from './record.ts'
@@ -43,13 +43,12 @@ const logo = optionalText.pipe(
     .nullable(),
 )
 
-const FIELDS_1_TO_4 = ['1st', '2st', '3st', '4st'] as const
 const quarterFields = Object.fromEntries(
   (['Master', 'Guest'] as const).flatMap((side) => [
-    ...FIELDS_1_TO_4.map((q) => [`Match_${side}_${q}`, count]),
+    ...QUARTER_FIELDS.map((q) => [`Match_${side}_${q}`, count]),
     [`Match_${side}_add`, count],
   ]),
-) as Record<`Match_${'Master' | 'Guest'}_${(typeof FIELDS_1_TO_4)[number] | 'add'}`, typeof count>
+) as Record<`Match_${'Master' | 'Guest'}_${QuarterField | 'add'}`, typeof count>
 
 export const ImportRecord = z.object({
   Match_ID: digits(20),

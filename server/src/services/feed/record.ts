@@ -1,4 +1,4 @@
-import { isStatusCode, lineupsShown } from '@vistrel/common'
+import { QUARTER_FIELDS, isStatusCode, lineupsShown } from '@vistrel/common'
 import type { NewMatch } from '../../db/tables/matches.table.ts'
 import { clockTime, dateTime, dayOf, monthDay, parseDateTime } from './dates.ts'
 import type { Fixture } from './fixtures.ts'
@@ -58,8 +58,6 @@ export interface MatchRecord {
   odds: string[][] | string | null
   times: number
 }
-
-export const QUARTER_FIELDS = ['1st', '2st', '3st', '4st'] as const
 
 const text = (n: number | null | undefined) => (n === null || n === undefined ? '' : String(n))
 const pair = (p: Pair | null) => (p ? `${p[0]}-${p[1]}` : '')
