@@ -4,6 +4,7 @@
  */
 
 import { isObject, parseJson } from './request'
+import type { ProfileMember } from '@vistrel/common'
 
 export const KEYS = {
   loginInfo: 'newsLoginInfo',
@@ -101,7 +102,7 @@ export function currentUserId(): string {
   return id === undefined || id === null ? '' : String(id)
 }
 
-export type ProfileMember = 'username' | 'sex' | 'birthday' | 'img'
+export type { ProfileMember }
 
 /** After the server accepted a profile change: set that member and write the record back. */
 export function updateProfileMember(member: ProfileMember, value: string): void {

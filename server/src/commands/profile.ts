@@ -3,7 +3,7 @@ import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
 import { decodeAvatar, saveAvatar } from '../services/avatars.ts'
 import { absolute, publicBase } from './addresses.ts'
 import { updateProfile } from '../db/repositories/users.ts'
-import { ReplyCode } from '@vistrel/common'
+import { PROFILE_MEMBERS, ReplyCode } from '@vistrel/common'
 
 export const USERNAME_MAX = 20
 export const BIRTHDAY_MAX = 20
@@ -23,7 +23,7 @@ const userInfo = defineCommand({
   method: 'POST',
   login: true,
   fields: z.object({
-    type: z.enum(['username', 'sex', 'birthday', 'img']),
+    type: z.enum(PROFILE_MEMBERS),
     // an 800 × 800 JPEG in Base64 stays well under this; the picture's own cap is checked below
     value: z.string().max(3_000_000),
   }),
