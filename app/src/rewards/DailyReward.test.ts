@@ -212,7 +212,7 @@ describe('the daily reward frame', () => {
     expect(stack.map((s) => s.name)).toEqual(['login'])
   })
 
-  it('reloads both lists on loginEvent and draws the name and marks anew', async () => {
+  it('reloads both lists on loginEvent and draws the name and marks anew, at login and at logout', async () => {
     const w = await show()
     expect(w.find('.week__button').attributes('data-signed-in')).toBe('false')
     writeLoginInfo({ kefu: '', user: { userid: 5, phone: '13800000005', username: '球迷' } })
@@ -223,5 +223,12 @@ describe('the daily reward frame', () => {
     expect(sent.slice(before).map(what)).toEqual(['GET sign.list', 'GET task.list'])
     expect(w.find('.daily-reward__name').text()).toBe('球迷')
     expect(w.find('.week__button').attributes('data-signed-in')).toBe('true')
+
+    removeLoginInfo()
+    sendEvent('loginEvent', {})
+    await flushPromises()
+    await flushPromises()
+    expect(w.find('.daily-reward__name').text()).toBe('登录立即领好礼')
+    expect(w.find('.week__button').attributes('data-signed-in')).toBe('false')
   })
 })
