@@ -15,6 +15,18 @@ vi.mock('../shell/platform/toast', () => ({
   failToast: (m: string) => toasts.push(`fail:${m}`),
 }))
 
+const shares = vi.hoisted(() => [] as Array<{ scene: string; title: string }>)
+vi.mock('../shell/platform/wechat', () => ({
+  wechat: () => ({
+    isInstalled: () => Promise.resolve(true),
+    shareWebpage: (share: { scene: string; title: string }) => {
+      shares.push({ scene: share.scene, title: share.title })
+      return Promise.resolve({ ok: true })
+    },
+  }),
+}))
+vi.mock('../shell/platform/dialog', () => ({ alert: () => Promise.resolve(), confirm: () => Promise.resolve(true) }))
+
 interface Sent {
   method: string
   url: URL
@@ -35,6 +47,7 @@ function route(key: string): unknown {
 beforeEach(() => {
   localStorage.clear()
   toasts.length = 0
+  shares.length = 0
   sent = []
   replies = {
     'sign.list': { code: 200, money_list: week({ 3: { today: 1 } }) },
@@ -48,6 +61,7 @@ beforeEach(() => {
     news: { code: 200, result: [{ id: 8, title: '热', coverimg: 'http://x/hot.svg' }], tjList: [{ id: 9, title: '荐', coverimg: 'http://x/tj.svg' }] },
     'sign.sign': { code: 200, msg: '签到成功' },
     'task.receive': { code: 200, msg: '领取成功' },
+    readAndZf: { code: 200, msg: '分享成功' },
   }
   vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
     const url = new URL(input)
@@ -164,7 +178,15 @@ describe('the daily reward frame', () => {
     expect(dialogs(w)).toEqual([false, true])
     expect(w.text()).toContain('分享今日热闻可完成补签')
     expect(w.text()).toContain('微信好友')
-    expect(w.text()).toContain('朋友圈')
+
+    // 朋友圈 shares the hot article and reports the share, which the share task counts
+    const shared = sent.length
+    await w.findAll('.daily-reward__target').find((t) => t.text() === '朋友圈')!.trigger('click')
+    await flushPromises()
+    await flushPromises()
+    expect(shares).toEqual([{ scene: 'timeline', title: '热' }])
+    expect(sent.slice(shared).map((x) => [what(x), x.url.searchParams.get('type'), x.body.get('newid')])).toEqual([['POST readAndZf', 'zf', '8']])
+    expect(toasts).toEqual(['分享成功'])
   })
 
   it('collects a reward with its task id and reloads the task list', async () => {
