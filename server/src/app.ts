@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
@@ -33,6 +34,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   })
   const now = deps.now ?? Date.now
 
+  // Request bodies are never sent compressed by our client; only replies are.
+  await app.register(compress, { globalDecompression: false })
   await app.register(cookie)
   await app.register(formbody)
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { indexLetter, leagueIndex } from '../src/commands/matches.ts'
 import { importMatches } from '../src/services/feed/import.ts'
@@ -72,6 +72,16 @@ describe('matchList', () => {
     const refused = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip;q=0, identity' } })
     expect(refused.headers['content-encoding']).toBeUndefined()
     expect(refused.body).toBe(plain.body)
+  })
+
+  it('sends it br-compressed to a client that takes only br', async () => {
+    const url = '/api?a=information&m=matchList&type=1&date=2026-12-20'
+    const plain = await s.app.inject({ url })
+    expect(plain.rawPayload.length).toBeGreaterThan(1024)
+    const packed = await s.app.inject({ url, headers: { 'accept-encoding': 'br' } })
+    expect(packed.headers['content-encoding']).toBe('br')
+    expect(packed.headers.vary).toMatch(/Accept-Encoding/)
+    expect(brotliDecompressSync(packed.rawPayload).toString('utf8')).toBe(plain.body)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { promisify } from 'node:util'
 import zlib from 'node:zlib'
+import { negotiate } from '@fastify/accept-negotiator'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { pinyin } from 'pinyin-pro'
 import { z } from 'zod'
@@ -18,19 +19,16 @@ interface ListBody {
   gzipped: Promise<Buffer> | null
 }
 
-const acceptsGzip = (req: FastifyRequest) => {
-  const header = req.headers['accept-encoding']
-  return typeof header === 'string' && /(^|,)\s*gzip\s*(;\s*q=(?!0(\.0*)?\s*(,|$))[\d.]+\s*)?(,|$)/i.test(header)
-}
-
 /**
  * Sends stored JSON as it is (Fastify passes a buffer through). A day's football list is ~90 KB of
- * text that gzip brings to a tenth, which is what a phone's HTTP client asks for.
+ * text that gzip brings to a tenth, which is what a phone's HTTP client asks for. The gzipped copy
+ * is kept with the cached reply, so it is made once per list rather than once per request as the
+ * compression plugin would; a reply sent plain is left to that plugin (a client taking only br).
  */
 async function sendList(req: FastifyRequest, reply: FastifyReply, body: ListBody): Promise<Reply> {
   reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding')
   let out = body.plain
-  if (acceptsGzip(req)) {
+  if (negotiate(req.headers['accept-encoding'] ?? '', ['gzip', 'identity']) === 'gzip') {
     body.gzipped ??= gzip(body.plain, { level: 6 })
     out = await body.gzipped
     reply.header('Content-Encoding', 'gzip')
