@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
+import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import type { Config } from './config.ts'
 import type { Db } from './db/database.ts'
@@ -13,6 +14,7 @@ import { allCommands } from './commands/index.ts'
 import type { CommandDef } from './commands/define.ts'
 import { registerPages } from './pages/index.ts'
 import { ReplyCode } from '@vistrel/common'
+import { clientHeaders } from './pages/headers.ts'
 
 export interface AppDeps {
   db: Db
@@ -37,6 +39,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   // Request bodies are never sent compressed by our client; only replies are.
   await app.register(compress, { globalDecompression: false })
   await app.register(cookie)
+  await app.register(helmet, clientHeaders)
   await app.register(formbody)
 
   app.setErrorHandler((err, req, reply) => {

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { PageDeps } from './index.ts'
 import { avatarByToken } from '../db/repositories/avatars.ts'
+import { pictureHeaders } from './headers.ts'
 
 const NAME = /^([A-Za-z0-9_-]{16,64})\.(jpg|png)$/
 
 /** Serves uploaded avatars from the database, so every server process can answer them. */
 export async function registerAvatars(app: FastifyInstance, deps: PageDeps): Promise<void> {
-  app.get<{ Params: { name: string } }>('/media/avatars/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/media/avatars/:name', { helmet: pictureHeaders }, async (req, reply) => {
     const m = NAME.exec(req.params.name)
     const row = m ? await avatarByToken(deps.db, m[1]!) : undefined
     if (!row || (m![2] === 'png') !== (row.mime === 'image/png')) {
@@ -15,8 +16,6 @@ export async function registerAvatars(app: FastifyInstance, deps: PageDeps): Pro
     return reply
       .type(row.mime)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'")
       .send(Buffer.from(row.data, 'base64'))
   })
 }

@@ -8,9 +8,6 @@ export function esc(value: unknown): string {
     .replace(/'/g, '&#39;')
 }
 
-/** Pages carry no script at all; the policy says so to the browser as well. */
-export const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'self'; base-uri 'none'"
-
 export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">

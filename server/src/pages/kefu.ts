@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { PageDeps } from './index.ts'
-import { esc, page, PAGE_CSP } from './html.ts'
+import { esc, page } from './html.ts'
+import { pageHeaders } from './headers.ts'
 import { loadSession, type SessionHandle } from '../services/sessions.ts'
 import { originAllowed } from '../api.ts'
 import { chinaMinute } from '../services/china-time.ts'
@@ -29,9 +30,6 @@ function send(reply: FastifyReply, status: number, html: string) {
     .code(status)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', PAGE_CSP)
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Referrer-Policy', 'same-origin')
     .send(html)
 }
 
@@ -69,9 +67,9 @@ ${
 export async function registerKefuPage(app: FastifyInstance, deps: PageDeps): Promise<void> {
   const sessionOf = (req: FastifyRequest, reply: FastifyReply) => loadSession(deps.db, deps.config, req, reply, deps.now())
 
-  app.get('/kefu', async (req, reply) => render(deps, await sessionOf(req, reply), reply))
+  app.get('/kefu', { helmet: pageHeaders }, async (req, reply) => render(deps, await sessionOf(req, reply), reply))
 
-  app.post('/kefu', async (req, reply) => {
+  app.post('/kefu', { helmet: pageHeaders }, async (req, reply) => {
     if (!originAllowed(req, deps.config)) return send(reply, 403, page('在线客服', '<h1>在线客服</h1><p>请求来源不被允许。</p>'))
     const session = await sessionOf(req, reply)
     if (session.userId === null) return render(deps, session, reply)

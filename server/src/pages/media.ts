@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { PageDeps } from './index.ts'
+import { svgHeaders } from './headers.ts'
 
 // Demo artwork drawn here as SVG, so the demo content needs no picture files: covers by channel and
 // number (`/media/covers/football-3.svg`) and a few in-body pictures (`/media/pictures/<name>.svg`).
@@ -143,8 +144,6 @@ function sendSvg(reply: FastifyReply, text: string) {
   return reply
     .type('image/svg+xml; charset=utf-8')
     .header('Cache-Control', 'public, max-age=31536000, immutable')
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
     .send(text)
 }
 
@@ -159,14 +158,14 @@ export async function registerMedia(app: FastifyInstance, _deps: PageDeps): Prom
     return text
   }
 
-  app.get<{ Params: { name: string } }>('/media/covers/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/media/covers/:name', { helmet: svgHeaders }, async (req, reply) => {
     const m = COVER_NAME.exec(req.params.name)
     const n = m ? Number(m[2]) : 0
     if (!m || n > COVER_COUNT) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
     return sendSvg(reply, once(req.params.name, () => coverSvg(m[1] as CoverChannel, n)))
   })
 
-  app.get<{ Params: { name: string } }>('/media/pictures/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/media/pictures/:name', { helmet: svgHeaders }, async (req, reply) => {
     const key = req.params.name.replace(/\.svg$/, '')
     const draw = Object.hasOwn(PICTURES, key) && req.params.name.endsWith('.svg') ? PICTURES[key] : undefined
     if (!draw) return reply.code(404).type('text/plain; charset=utf-8').send('not found')

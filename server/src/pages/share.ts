@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PageDeps } from './index.ts'
-import { page, PAGE_CSP } from './html.ts'
+import { page } from './html.ts'
+import { sharePageHeaders } from './headers.ts'
 
 const BODY = `
 <h1>Vistrel 体育资讯</h1>
@@ -21,12 +22,7 @@ const BODY = `
 
 export async function registerSharePage(app: FastifyInstance, _deps: PageDeps): Promise<void> {
   const html = page('Vistrel 体育资讯', BODY)
-  app.get('/share', async (_req, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=300')
-      .header('Content-Security-Policy', PAGE_CSP.replace("frame-ancestors 'self'", "frame-ancestors 'none'"))
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(html),
+  app.get('/share', { helmet: sharePageHeaders }, async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=300').send(html),
   )
 }

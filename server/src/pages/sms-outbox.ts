@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PageDeps } from './index.ts'
 import { recentOutbox } from '../services/sms.ts'
 import { esc } from './html.ts'
+import { pageHeaders } from './headers.ts'
 
 /** Local mode only: the codes a real phone would have received, newest first. */
 export async function registerSmsOutbox(app: FastifyInstance, deps: PageDeps): Promise<void> {
@@ -15,7 +16,7 @@ export async function registerSmsOutbox(app: FastifyInstance, deps: PageDeps): P
     return entries()
   })
 
-  app.get('/dev/sms', async (_req, reply) => {
+  app.get('/dev/sms', { helmet: pageHeaders }, async (_req, reply) => {
     const rows = (await entries())
       .map(
         (e) =>

@@ -1,0 +1,56 @@
+import type { FastifyHelmetOptions } from '@fastify/helmet'
+
+type Directives = Record<string, string[]>
+
+// Helmet's default policy would add upgrade-insecure-requests, which breaks the local http server.
+const policy = (directives: Directives) => ({ contentSecurityPolicy: { useDefaults: false, directives } })
+
+/**
+ * Every reply's headers, the client's included. The client shows article pictures from anywhere,
+ * keeps them in its image cache (a fetch), and opens outside pages in its browser view (an iframe);
+ * its scripts are only its own. The referrer stays within our origin: with helmet's `no-referrer`
+ * Chromium sends `Origin: null` on a form POST (the service page's message), which the server refuses.
+ */
+export const clientHeaders: FastifyHelmetOptions = {
+  global: true,
+  referrerPolicy: { policy: 'same-origin' },
+  ...policy({
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+    'media-src': ["'self'", 'blob:', 'http:', 'https:'],
+    'connect-src': ["'self'", 'http:', 'https:'],
+    'frame-src': ["'self'", 'http:', 'https:'],
+    'font-src': ["'self'", 'data:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  }),
+}
+
+const pageDirectives: Directives = {
+  'default-src': ["'none'"],
+  'style-src': ["'unsafe-inline'"],
+  'img-src': ["'self'", 'data:'],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'self'"],
+  'base-uri': ["'none'"],
+}
+
+/** Our own pages carry no script at all; the client opens the service page in its browser view. */
+export const pageHeaders = policy(pageDirectives)
+
+/** The share landing page is opened by people outside the app and is never framed. */
+export const sharePageHeaders = {
+  ...policy({ ...pageDirectives, 'frame-ancestors': ["'none'"] }),
+  frameguard: { action: 'deny' as const },
+}
+
+/** Pictures drawn as SVG: inline styles only. */
+export const svgHeaders = policy({ 'default-src': ["'none'"], 'style-src': ["'unsafe-inline'"] })
+
+/** Uploaded pictures: nothing at all. */
+export const pictureHeaders = policy({ 'default-src': ["'none'"] })

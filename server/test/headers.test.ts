@@ -1,0 +1,64 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from './helpers.ts'
+
+const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-dist-'))
+let s: TestServer
+
+beforeAll(async () => {
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Vistrel</title>')
+  s = await startTestServer({ seed: false, config: { clientDist: dist } })
+})
+afterAll(async () => {
+  await s.close()
+  fs.rmSync(dist, { recursive: true, force: true })
+})
+
+const directives = (csp: unknown) =>
+  new Map(
+    String(csp ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0])
+      .map(([name, ...values]) => [name!, values]),
+  )
+
+describe('security headers', () => {
+  it.each([
+    // the app opens the service page in its browser view, so it stays frameable by our own origin
+    ['/kefu', "'none'", "'self'", 'SAMEORIGIN'],
+    ['/dev/sms', "'none'", "'self'", 'SAMEORIGIN'],
+    ['/share', "'none'", "'none'", 'DENY'],
+    ['/media/covers/football-1.svg', "'none'", undefined, 'SAMEORIGIN'],
+    ['/', "'self'", "'self'", 'SAMEORIGIN'],
+  ])('%s: default-src %s, framed by %s', async (url, defaultSrc, ancestors, frameOptions) => {
+    const res = await s.app.inject(url)
+    expect(res.statusCode).toBe(200)
+    const csp = directives(res.headers['content-security-policy'])
+    expect(csp.get('default-src')).toEqual([defaultSrc])
+    expect(csp.get('frame-ancestors')).toEqual(ancestors && [ancestors])
+    expect(csp.has('upgrade-insecure-requests')).toBe(false)
+    expect(res.headers['x-frame-options']).toBe(frameOptions)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    // a form POST carries its Origin only when the referrer is not suppressed
+    expect(res.headers['referrer-policy']).toBe('same-origin')
+  })
+
+  it('let the client run only its own scripts but show pictures and pages from anywhere', async () => {
+    const csp = directives((await s.app.inject('/')).headers['content-security-policy'])
+    expect(csp.get('script-src')).toEqual(["'self'"])
+    expect(csp.get('object-src')).toEqual(["'none'"])
+    for (const d of ['img-src', 'frame-src', 'connect-src']) expect(csp.get(d)).toEqual(expect.arrayContaining(['http:', 'https:']))
+    expect(csp.get('img-src')).toEqual(expect.arrayContaining(['data:', 'blob:']))
+  })
+
+  it('keep scripts out of the pages we write ourselves', async () => {
+    for (const url of ['/kefu', '/share', '/dev/sms']) {
+      const csp = directives((await s.app.inject(url)).headers['content-security-policy'])
+      expect(csp.has('script-src')).toBe(false)
+      expect(csp.get('form-action')).toEqual(["'self'"])
+    }
+  })
+})
