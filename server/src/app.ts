@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -27,12 +28,14 @@ export interface AppDeps {
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const defaultClientDist = path.resolve(here, '../../app/dist')
 
+const API_PATH = /^\/api(?:[/?]|$)/
+
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel },
     trustProxy: config.trustProxy,
     bodyLimit: 4 * 1024 * 1024,
-    genReqId: () => Math.random().toString(36).slice(2, 10),
+    genReqId: () => crypto.randomUUID(),
   })
   const now = deps.now ?? Date.now
 
@@ -51,6 +54,16 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     }
     req.log.error({ reqId: req.id, err }, 'request failed')
     return reply.code(500).send({ code: ReplyCode.serverFault, msg: '服务器繁忙，请稍后再试', requestId: req.id })
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (API_PATH.test(req.url)) {
+      return reply.code(404).header('Cache-Control', 'no-store').send({ code: ReplyCode.notFound, msg: '请求的接口不存在' })
+    }
+    // Fastify's own answer, which the other paths have always had.
+    const message = `Route ${req.method}:${req.url} not found`
+    req.log.info(message)
+    return reply.code(404).send({ message, error: 'Not Found', statusCode: 404 })
   })
 
   registerApi(app, { db: deps.db, config, now, commands: [...allCommands, ...(deps.commands ?? [])] })
