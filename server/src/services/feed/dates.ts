@@ -1,8 +1,5 @@
 // Match days are calendar days in the server's own time zone, the zone its phones are in.
 
-export const DAY_MS = 86_400_000
-export const MINUTE_MS = 60_000
-
 const pad = (n: number) => String(n).padStart(2, '0')
 
 const DAY_FORM = /^(\d{4})-(\d{2})-(\d{2})$/
@@ -20,13 +17,6 @@ export function parseDay(text: string): { y: number; m: number; d: number } | nu
 export function dayOf(ms: number): string {
   const t = new Date(ms)
   return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`
-}
-
-/** Local midnight at the start of a day. */
-export function dayStart(day: string): number {
-  const p = parseDay(day)
-  if (!p) throw new Error(`not a day: ${day}`)
-  return new Date(p.y, p.m - 1, p.d).getTime()
 }
 
 /** The day `n` calendar days after `day` (negative: before), safe across DST changes. */
