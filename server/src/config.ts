@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { isTimeZone } from './services/time.ts'
 
 const bool = z
   .enum(['1', '0', 'true', 'false', 'yes', 'no'])
@@ -20,6 +21,7 @@ const EnvSchema = z.object({
   SHARE_URL: z.string().optional(),
   CLIENT_DIST: z.string().optional(),
   SIMULATOR: bool.optional(),
+  TIME_ZONE: z.string().default('Asia/Shanghai').refine(isTimeZone, 'must be an IANA time zone name such as Asia/Shanghai'),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 })
 
@@ -40,6 +42,8 @@ export type Config = {
   shareUrl: string | undefined
   clientDist: string | undefined
   simulator: boolean
+  /** the IANA zone of the phones: match days, kick-off times, "today" and notice times are its */
+  timeZone: string
   logLevel: z.infer<typeof EnvSchema>['LOG_LEVEL']
 }
 
@@ -70,6 +74,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     shareUrl: e.SHARE_URL,
     clientDist: e.CLIENT_DIST,
     simulator: e.SIMULATOR ?? e.VISTREL_MODE === 'local',
+    timeZone: e.TIME_ZONE,
     logLevel: e.LOG_LEVEL,
   }
   assertSafeForProduction(config)

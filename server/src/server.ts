@@ -7,7 +7,7 @@ import { startBackground } from './services/background.ts'
 const config = loadConfig()
 const db = openDatabase(config.databaseUrl)
 await migrate(db)
-const seeded = await seed(db, Date.now())
+const seeded = await seed(db, Date.now(), config.timeZone)
 const app = await buildApp(config, { db })
 if (seeded.length) app.log.info({ seeded }, 'demo content written')
 const stopBackground = await startBackground({ db, config, log: app.log })

@@ -36,12 +36,16 @@ describe('settings', () => {
     [{ PORT: '9090', DATABASE_URL: 'postgres://u@h/db' }, { port: 9090, databaseUrl: 'postgres://u@h/db' }],
     [{ SIMULATOR: '0' }, { simulator: false }],
     [{ SESSION_IDLE_MINUTES: '30' }, { sessionIdleMs: 30 * 60_000 }],
+    [{}, { timeZone: 'Asia/Shanghai' }],
+    [{ TIME_ZONE: 'Europe/London' }, { timeZone: 'Europe/London' }],
   ])('read %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected)
   })
 
   it.each([
     [{ PORT: 'eighty' }, /PORT/],
+    [{ TIME_ZONE: 'China/Beijing' }, /TIME_ZONE/],
+    [{ TIME_ZONE: '+08:00' }, /TIME_ZONE/],
     [{ VISTREL_MODE: 'production' }, /TOKEN_PEPPER must be set.*WX_SECRET must be set/],
     [
       {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { addDays, dayOf } from '../src/services/feed/dates.ts'
+import { addDays, atTime, dayOf } from '../src/services/time.ts'
 import { BASKETBALL, fixturesForDay, type Fixture, type FootballEvent } from '../src/services/feed/fixtures.ts'
 import { importMatches } from '../src/services/feed/import.ts'
 import { applyState, baseRecord } from '../src/services/feed/record.ts'
@@ -8,7 +8,8 @@ import { feedTick, startFeedWriter, WINDOW_DAYS } from '../src/services/feed/wri
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
 
 const MIN = 60_000
-const KICKOFF = new Date(2026, 11, 23, 15, 0).getTime()
+const ZONE = 'Asia/Shanghai'
+const KICKOFF = atTime('2026-12-23', 15, 0, ZONE)
 const at = (minutes: number) => KICKOFF + minutes * MIN
 
 const goal = (period: FootballEvent['period'], minute: number, side: 'home' | 'away'): FootballEvent => ({
@@ -23,6 +24,7 @@ function football(events: FootballEvent[], over: Partial<Fixture> = {}, knockout
     matchId: '1',
     sport: 1,
     day: '2026-12-23',
+    zone: ZONE,
     league: knockout ? '足总杯' : '英超',
     home: '阿森纳',
     away: '切尔西',
@@ -105,6 +107,7 @@ function basketball(home: number[][], away: number[][], over: Partial<Fixture> =
     matchId: '2',
     sport: 2,
     day: '2026-12-23',
+    zone: ZONE,
     league: 'NBA',
     home: '洛杉矶湖人',
     away: '金州勇士',
@@ -224,30 +227,30 @@ describe('generated fixtures', () => {
   const today = '2026-12-23'
 
   it('are the same on every call and differ from day to day', () => {
-    const a = fixturesForDay(today)
-    expect(JSON.stringify(fixturesForDay(today))).toBe(JSON.stringify(a))
-    expect(fixturesForDay(addDays(today, 1))[0]?.home).toBeDefined()
-    expect(fixturesForDay(addDays(today, 1)).map((f) => f.home)).not.toEqual(a.map((f) => f.home))
+    const a = fixturesForDay(today, ZONE)
+    expect(JSON.stringify(fixturesForDay(today, ZONE))).toBe(JSON.stringify(a))
+    expect(fixturesForDay(addDays(today, 1), ZONE)[0]?.home).toBeDefined()
+    expect(fixturesForDay(addDays(today, 1), ZONE).map((f) => f.home)).not.toEqual(a.map((f) => f.home))
   })
 
   it('give a day of about a hundred football and thirty basketball matches, no club twice', () => {
     for (let i = -WINDOW_DAYS; i <= WINDOW_DAYS; i++) {
       const day = addDays(today, i)
-      const all = fixturesForDay(day)
+      const all = fixturesForDay(day, ZONE)
       for (const sport of [1, 2]) {
         const games = all.filter((f) => f.sport === sport)
         expect(games.length).toBeGreaterThanOrEqual(sport === 1 ? 85 : 25)
         expect(games.length).toBeLessThanOrEqual(sport === 1 ? 130 : 35)
         const clubs = games.flatMap((f) => [f.home, f.away])
         expect(new Set(clubs).size).toBe(clubs.length)
-        expect(games.every((f) => dayOf(f.kickoffAt) === day)).toBe(true)
+        expect(games.every((f) => dayOf(f.kickoffAt, ZONE) === day)).toBe(true)
       }
       expect(new Set(all.map((f) => f.matchId)).size).toBe(all.length)
     }
   })
 
   it('over a fortnight include penalties, overtime and every kind of called-off match', () => {
-    const fortnight = Array.from({ length: 15 }, (_, i) => fixturesForDay(addDays(today, i - 7))).flat()
+    const fortnight = Array.from({ length: 15 }, (_, i) => fixturesForDay(addDays(today, i - 7), ZONE)).flat()
     const late = (f: Fixture) => stateAt(f, f.kickoffAt + 6 * 3_600_000)
     const statuses = new Set(fortnight.map((f) => `${f.sport}:${late(f).status}`))
     for (const code of ['1:8', '1:9', '1:10', '1:11', '1:12', '1:13', '2:10', '2:11', '2:12', '2:13', '2:14']) {
@@ -269,11 +272,11 @@ describe('generated fixtures', () => {
     const gaps: string[] = []
     for (let i = -WINDOW_DAYS; i <= WINDOW_DAYS; i++) {
       const day = addDays(today, i)
-      const start = new Date(`${day}T00:00:00`).getTime()
+      const start = atTime(day, 0, 0, ZONE)
       for (let minute = 150; minute <= 23 * 60 + 40; minute += 10) {
         const now = start + minute * MIN
         for (const sport of [1, 2] as const) {
-          const codes = fixturesForDay(day)
+          const codes = fixturesForDay(day, ZONE)
             .filter((f) => f.sport === sport)
             .map((f) => stateAt(f, now).status)
           const live = codes.some((c) => c >= 2 && c <= (sport === 1 ? 7 : 9))
@@ -291,7 +294,7 @@ describe('feed writer', () => {
   let s: TestServer
   afterEach(() => s?.close())
 
-  const now = new Date(2026, 11, 23, 12, 0).getTime()
+  const now = atTime('2026-12-23', 12, 0, ZONE)
   const day = '2026-12-23'
   const count = async (where: { day?: string; source?: 'sim' | 'import' } = {}) => {
     let q = s.db.selectFrom('matches').select((eb) => eb.fn.countAll<number>().as('n'))
@@ -302,11 +305,11 @@ describe('feed writer', () => {
 
   it('fills the fortnight, then moves matches along as the clock runs', async () => {
     s = await startTestServer({ now, seed: false })
-    const first = await feedTick(s.db, now)
+    const first = await feedTick(s.db, now, ZONE)
     expect(first.createdDays).toHaveLength(2 * WINDOW_DAYS + 1)
-    expect(await count({ day })).toBe(fixturesForDay(day).length)
+    expect(await count({ day })).toBe(fixturesForDay(day, ZONE).length)
 
-    const fixture = fixturesForDay(day).find((f) => f.sport === 1 && f.fate.kind === 'played' && f.kickoffAt > now)!
+    const fixture = fixturesForDay(day, ZONE).find((f) => f.sport === 1 && f.fate.kind === 'played' && f.kickoffAt > now)!
     const phone = client(s.app)
     const row = async () => {
       s.clock.now += 6_000 // past the list's cache lifetime
@@ -316,7 +319,7 @@ describe('feed writer', () => {
     expect(await row()).toMatchObject({ Match_status: '1', Match_Master_bf: '' })
 
     const minute30 = fixture.kickoffAt + 29.5 * MIN
-    const again = await feedTick(s.db, minute30)
+    const again = await feedTick(s.db, minute30, ZONE)
     expect(again.createdDays).toEqual([])
     expect(again.updated).toBeGreaterThan(0)
     const live = await row()
@@ -331,7 +334,7 @@ describe('feed writer', () => {
     expect(live.match_uptime).toMatch(/^2026-12-23 \d\d:\d\d:\d\d$/)
 
     const done = fixture.kickoffAt + 4 * 3_600_000
-    await feedTick(s.db, done)
+    await feedTick(s.db, done, ZONE)
     expect(await row()).toMatchObject({ Match_status: '8', Match_nowtime: stateAt(fixture, done).nowTime })
     // a finished match is not looked at again
     const settled = await s.db.selectFrom('matches').select('next_change_at').where('match_id', '=', fixture.matchId).executeTakeFirstOrThrow()
@@ -341,35 +344,36 @@ describe('feed writer', () => {
   it('creates the day that enters the window and leaves imported matches alone', async () => {
     s = await startTestServer({ now, seed: false })
     const known = new Set<string>()
-    await feedTick(s.db, now, known)
-    const taken = fixturesForDay(day).find((f) => f.sport === 2 && f.kickoffAt > now)!
+    await feedTick(s.db, now, ZONE, known)
+    const taken = fixturesForDay(day, ZONE).find((f) => f.sport === 2 && f.kickoffAt > now)!
     await importMatches(
       s.db,
       [{ Match_ID: taken.matchId, match_type: '2', Match_Name: '友谊赛', match_overtime: `${day} 23:00:00`, Match_status: '13', Match_Master: '甲', Match_Guest: '乙' }],
       now,
+      ZONE,
     )
     const tomorrow = now + 86_400_000
-    const next = await feedTick(s.db, tomorrow, known)
+    const next = await feedTick(s.db, tomorrow, ZONE, known)
     expect(next.createdDays).toEqual([addDays(day, WINDOW_DAYS + 1)])
     // a fresh process finds every day already there
-    expect((await feedTick(s.db, tomorrow)).createdDays).toEqual([])
+    expect((await feedTick(s.db, tomorrow, ZONE)).createdDays).toEqual([])
     const row = await s.db.selectFrom('matches').select(['status', 'source', 'league_name']).where('match_id', '=', taken.matchId).executeTakeFirstOrThrow()
     expect(row).toEqual({ status: 13, source: 'import', league_name: '友谊赛' })
   })
 
   it('replays a stored match that an earlier generator drew differently as the fixture of today', async () => {
     s = await startTestServer({ now, seed: false })
-    await feedTick(s.db, now)
-    const fixture = fixturesForDay(day).find((f) => f.sport === 1 && f.fate.kind === 'played' && f.kickoffAt > now + 3_600_000)!
+    await feedTick(s.db, now, ZONE)
+    const fixture = fixturesForDay(day, ZONE).find((f) => f.sport === 1 && f.fate.kind === 'played' && f.kickoffAt > now + 3_600_000)!
     const row = await s.db.selectFrom('matches').select(['record']).where('match_id', '=', fixture.matchId).executeTakeFirstOrThrow()
     const old = { ...JSON.parse(`{${row.record}`), Match_Master: '旧主队', Match_Time: '03:00', match_overtime: `${day} 03:00:00` }
     await s.db
       .updateTable('matches')
-      .set({ record: JSON.stringify(old).slice(1), home_name: '旧主队', kickoff_at: new Date(2026, 11, 23, 3, 0).getTime(), next_change_at: now })
+      .set({ record: JSON.stringify(old).slice(1), home_name: '旧主队', kickoff_at: atTime(day, 3, 0, ZONE), next_change_at: now })
       .where('match_id', '=', fixture.matchId)
       .execute()
 
-    await feedTick(s.db, now + 1000)
+    await feedTick(s.db, now + 1000, ZONE)
     const after = await s.db
       .selectFrom('matches')
       .select(['record', 'home_name', 'kickoff_at', 'home_team_id'])
@@ -389,9 +393,9 @@ describe('feed writer', () => {
     s = await startTestServer({ now, seed: false })
     const clock = { now }
     const log = { info() {}, error() {} } as never
-    const writer = await startFeedWriter({ db: s.db, log, now: () => clock.now, intervalMs: 20 })
-    expect(await count({ day, source: 'sim' })).toBe(fixturesForDay(day).length)
-    const live = fixturesForDay(day).find((f) => f.sport === 2 && f.fate.kind === 'played' && f.kickoffAt > now)!
+    const writer = await startFeedWriter({ db: s.db, log, zone: ZONE, now: () => clock.now, intervalMs: 20 })
+    expect(await count({ day, source: 'sim' })).toBe(fixturesForDay(day, ZONE).length)
+    const live = fixturesForDay(day, ZONE).find((f) => f.sport === 2 && f.fate.kind === 'played' && f.kickoffAt > now)!
     clock.now = live.kickoffAt + 15 * MIN
     const status = async () =>
       (await s.db.selectFrom('matches').select('status').where('match_id', '=', live.matchId).executeTakeFirstOrThrow()).status
@@ -400,5 +404,57 @@ describe('feed writer', () => {
     clock.now = live.kickoffAt + 3 * 3_600_000
     await new Promise((r) => setTimeout(r, 100))
     expect(await status()).toBe(2)
+  })
+})
+
+describe('a server whose host clock is in another zone', () => {
+  let s: TestServer
+  afterEach(() => s?.close())
+
+  // Read as the phones read them: Beijing wall-clock texts.
+  const day = '2026-12-23'
+  const beijing = (clock: string) => Date.parse(`${day}T${clock}:00+08:00`)
+  const kickoff = (r: { match_overtime: string }) => Date.parse(`${r.match_overtime.replace(' ', 'T')}+08:00`)
+  const inPlay = (sport: 1 | 2, status: string) => Number(status) >= 2 && Number(status) <= (sport === 1 ? 7 : 9)
+
+  it.each(['00:30', '03:45', '07:50', '13:00'])(
+    "at %s in Beijing lists the day's matches in play, each kicked off by the Beijing clock",
+    async (clock) => {
+      const now = beijing(clock)
+      s = await startTestServer({ now, seed: false, config: { timeZone: ZONE } })
+      const pass = await feedTick(s.db, now, s.config.timeZone)
+      expect(pass.createdDays).toEqual(Array.from({ length: 2 * WINDOW_DAYS + 1 }, (_, i) => addDays(day, i - WINDOW_DAYS)))
+      for (const sport of [1, 2] as const) {
+        const rows = body(await client(s.app).get(`a=information&m=matchList&type=${sport}&date=${day}`))
+        const live = rows.filter((r: { Match_status: string }) => inPlay(sport, r.Match_status))
+        expect(live.length).toBeGreaterThan(0)
+        for (const r of rows) {
+          expect(`${day} ${r.Match_Time}:00`).toBe(r.match_overtime)
+          if (kickoff(r) > now) expect([inPlay(sport, r.Match_status), r.Match_Master_bf]).toEqual([false, ''])
+        }
+        for (const r of live) {
+          const minutes = (now - kickoff(r)) / MIN
+          expect(minutes).toBeGreaterThanOrEqual(0)
+          expect(minutes).toBeLessThan(4 * 60)
+          // the minute being played: the first from kick-off on
+          if (sport === 1) expect(Number(r.Match_nowtime)).toBeLessThanOrEqual(Math.floor(minutes) + 1)
+        }
+      }
+    },
+  )
+
+  it("indexes today's leagues by the Beijing day just after midnight there", async () => {
+    const now = beijing('00:30')
+    s = await startTestServer({ now, seed: false, config: { timeZone: ZONE } })
+    await importMatches(
+      s.db,
+      [{ Match_ID: '99001', match_type: '1', Match_Name: '凌晨杯', match_overtime: `${day} 03:30:00`, Match_status: '1', Match_Master: '甲', Match_Guest: '乙' }],
+      now,
+      s.config.timeZone,
+    )
+    const row = await s.db.selectFrom('matches').select(['day', 'kickoff_at']).where('match_id', '=', '99001').executeTakeFirstOrThrow()
+    expect(row).toEqual({ day, kickoff_at: beijing('03:30') })
+    const index = body(await client(s.app).get('a=information&m=tiaMatch&type=1'))
+    expect(Object.values(index.result).flat()).toContain('凌晨杯')
   })
 })

@@ -74,8 +74,8 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   const { db, drop } = await freshDatabase()
   await migrate(db)
   const clock = { now: opts.now ?? Date.now() }
-  if (opts.seed !== false) await seed(db, clock.now)
   const config = testConfig(opts.config)
+  if (opts.seed !== false) await seed(db, clock.now, config.timeZone)
   const app = await buildApp(config, { db, now: () => clock.now, commands: opts.commands })
   await app.ready()
   return {

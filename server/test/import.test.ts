@@ -6,11 +6,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { ImportError, importMatches } from '../src/services/feed/import.ts'
 import { migrate, openDatabase } from '../src/db/database.ts'
 import { listDay } from '../src/db/repositories/matches.ts'
+import { atTime } from '../src/services/time.ts'
 import { startTestServer, type TestServer } from './helpers.ts'
 
 const fixtureFile = path.join(import.meta.dirname, 'fixtures/matches-import.json')
 const fixture = () => JSON.parse(fs.readFileSync(fixtureFile, 'utf8')) as Array<Record<string, unknown>>
-const NOW = new Date(2026, 11, 20, 12, 0).getTime()
+const ZONE = 'Asia/Shanghai'
+const NOW = atTime('2026-12-20', 12, 0, ZONE)
 
 let s: TestServer
 afterEach(() => s?.close())
@@ -22,7 +24,7 @@ const stored = async () =>
   }))
 
 const issuesOf = async (input: unknown) => {
-  const err = await importMatches(s.db, input, NOW).catch((e: unknown) => e)
+  const err = await importMatches(s.db, input, NOW, ZONE).catch((e: unknown) => e)
   expect(err).toBeInstanceOf(ImportError)
   return (err as ImportError).issues
 }
@@ -30,14 +32,14 @@ const issuesOf = async (input: unknown) => {
 describe('match import', () => {
   it('stores every record with its columns, and a second run updates them', async () => {
     s = await startTestServer({ now: NOW, seed: false })
-    expect(await importMatches(s.db, fixture(), NOW)).toEqual({ inserted: 7, updated: 0 })
+    expect(await importMatches(s.db, fixture(), NOW, ZONE)).toEqual({ inserted: 7, updated: 0 })
     const rows = await stored()
     expect(rows).toHaveLength(7)
     const arsenal = rows.find((r) => r.match_id === '7001')!
     expect(arsenal).toMatchObject({
       sport: 1,
       day: '2026-12-20',
-      kickoff_at: new Date(2026, 11, 20, 20, 0).getTime(),
+      kickoff_at: Date.parse('2026-12-20T20:00:00+08:00'),
       league_name: '英超',
       status: 4,
       home_score: 2,
@@ -56,7 +58,7 @@ describe('match import', () => {
 
     const changed = fixture()
     Object.assign(changed[0]!, { Match_status: '8', Match_nowtime: '90', Match_Master_bf: '3' })
-    expect(await importMatches(s.db, changed, NOW + 60_000)).toEqual({ inserted: 0, updated: 7 })
+    expect(await importMatches(s.db, changed, NOW + 60_000, ZONE)).toEqual({ inserted: 0, updated: 7 })
     const again = (await stored()).find((r) => r.match_id === '7001')!
     expect(again).toMatchObject({ id: arsenal.id, status: 8, home_score: 3 })
     expect(again.record).toMatchObject({ Match_status: '8', Match_Master_bf: '3' })
@@ -96,9 +98,9 @@ describe('match import', () => {
 
   it('takes over a simulated match with the same id, which the feed then leaves alone', async () => {
     s = await startTestServer({ now: NOW, seed: false })
-    await importMatches(s.db, fixture(), NOW)
+    await importMatches(s.db, fixture(), NOW, ZONE)
     await s.db.updateTable('matches').set({ source: 'sim', next_change_at: NOW }).where('match_id', '=', '7003').execute()
-    await importMatches(s.db, fixture().slice(2, 3), NOW)
+    await importMatches(s.db, fixture().slice(2, 3), NOW, ZONE)
     const row = (await stored()).find((r) => r.match_id === '7003')!
     expect(row).toMatchObject({ source: 'import', next_change_at: null })
     expect((await listDay(s.db, 1, '2026-12-20', ['澳超'])).map((r) => r.id)).toEqual([row.id])

@@ -47,12 +47,12 @@ describe('draw importer', () => {
     ['one bad record among good ones', [draw(), draw({ period: '2026301' }), draw({ period: 'x' })]],
   ])('changes nothing for %s', async (_name, file) => {
     const before = await counts()
-    await expect(importDraws(s.db, file)).rejects.toBeInstanceOf(ImportError)
+    await expect(importDraws(s.db, file, s.config.timeZone)).rejects.toBeInstanceOf(ImportError)
     expect(await counts()).toEqual(before)
   })
 
   it('adds a new lottery at the end of the list and its draws to its history, newest first', async () => {
-    const r = await importDraws(s.db, [draw(), draw({ period: '2026301', LotTime: '2026-12-21 21:30:00', Number: '07,08' })])
+    const r = await importDraws(s.db, [draw(), draw({ period: '2026301', LotTime: '2026-12-21 21:30:00', Number: '07,08' })], s.config.timeZone)
     expect(r).toEqual({ lotteries: 1, inserted: 2, updated: 0 })
     const list = await latest(s)
     expect(Object.keys(list)).toEqual([...KEYS, 'KL8'])
@@ -67,11 +67,11 @@ describe('draw importer', () => {
     const [newest] = await history(s, 'SSQ', 1)
     const r = await importDraws(s.db, [
       { type: 'SSQ', period: newest!.period, LotTime: newest!.LotTime, Number: '01,02,03,04,05,06,07', content: '' },
-    ])
+    ], s.config.timeZone)
     expect(r).toEqual({ lotteries: 0, inserted: 0, updated: 1 })
     expect((await history(s, 'SSQ', 1))[0]).toMatchObject({ period: newest!.period, Number: '01,02,03,04,05,06,07', content: '' })
     const dlt = (await latest(s)).DLT.period
-    await addDueDraws(s.db, NOW + 7 * DAY)
+    await addDueDraws(s.db, NOW + 7 * DAY, s.config.timeZone)
     expect((await latest(s)).SSQ.period).toBe(newest!.period)
     expect((await latest(s)).DLT.period).not.toBe(dlt)
   })

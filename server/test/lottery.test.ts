@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
 import { HISTORY_PAGE } from '../src/commands/lottery.ts'
 import { demoLotteries } from '../src/services/lottery/catalogue.ts'
-import { addDueDraws, HISTORY_DRAWS, periodOf } from '../src/services/lottery/draws.ts'
+import { addDueDraws, drawTimes, HISTORY_DRAWS, periodOf } from '../src/services/lottery/draws.ts'
 import { isDetailText } from '../src/services/lottery/format.ts'
-import { dateTime } from '../src/services/feed/dates.ts'
+import { dateTime } from '../src/services/time.ts'
 
 const NOW = Date.UTC(2026, 11, 23, 2, 30)
 const DAY = 86_400_000
@@ -73,7 +73,7 @@ describe('lottery on the demo data', () => {
     const times = draws.map((d) => d.LotTime)
     expect([...times].sort().reverse()).toEqual(times)
     expect(times.every((t) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(t))).toBe(true)
-    expect(times[0]! <= dateTime(NOW)).toBe(true)
+    expect(times[0]! <= dateTime(NOW, s.config.timeZone)).toBe(true)
 
     const shown = (await latest(s))[key]
     expect(shown).toMatchObject({ period: draws[0]!.period, opencode: draws[0]!.Number, LotTime: draws[0]!.LotTime.slice(0, 10) })
@@ -132,10 +132,18 @@ describe('draw simulator', () => {
   })
   afterAll(() => s.close())
 
+  it.each([
+    ['2026-12-23T21:24:59+08:00', '2026-12-22'],
+    ['2026-12-23T21:25:00+08:00', '2026-12-23'],
+  ])('draws on the Beijing clock: by %s the newest daily draw is that of %s', (upTo, day) => {
+    const daily = demoLotteries.find((l) => l.key === 'PL3')!
+    expect(drawTimes(daily, null, Date.parse(upTo), 1, 'Asia/Shanghai')).toEqual([{ day, at: Date.parse(`${day}T21:25:00+08:00`) }])
+  })
+
   it("adds each lottery's draws of the next week with the next periods, once", async () => {
     const before = await latest(s)
-    const added = await addDueDraws(s.db, NOW + 7 * DAY)
-    expect(await addDueDraws(s.db, NOW + 7 * DAY)).toBe(0)
+    const added = await addDueDraws(s.db, NOW + 7 * DAY, s.config.timeZone)
+    expect(await addDueDraws(s.db, NOW + 7 * DAY, s.config.timeZone)).toBe(0)
     let total = 0
     for (const l of demoLotteries) {
       const week = l.weekdays.length

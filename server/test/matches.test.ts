@@ -4,6 +4,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { indexLetter, leagueIndex } from '../src/commands/matches.ts'
 import { importMatches } from '../src/services/feed/import.ts'
+import { atTime } from '../src/services/time.ts'
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
 
 const fixture = JSON.parse(fs.readFileSync(path.join(import.meta.dirname, 'fixtures/matches-import.json'), 'utf8'))
@@ -21,8 +22,8 @@ let s: TestServer
 let phone: ReturnType<typeof client>
 
 beforeAll(async () => {
-  s = await startTestServer({ now: new Date(2026, 11, 20, 12, 0).getTime() })
-  await importMatches(s.db, fixture, s.clock.now)
+  s = await startTestServer({ now: atTime('2026-12-20', 12, 0, 'Asia/Shanghai'), config: { timeZone: 'Asia/Shanghai' } })
+  await importMatches(s.db, fixture, s.clock.now, s.config.timeZone)
   phone = client(s.app)
 })
 afterAll(() => s.close())

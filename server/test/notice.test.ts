@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
-import { chinaMinute } from '../src/services/china-time.ts'
+import { minuteOf } from '../src/services/time.ts'
 
 let s: TestServer
 const NOW = Date.UTC(2026, 11, 23, 2, 30)
@@ -21,6 +21,16 @@ describe('notice', () => {
     expect(reply.result[0]).toMatchObject({ lastdate: '2026-12-22 10:30', title: expect.any(String), content: expect.stringMatching(/^<p>/) })
   })
 
+  it('dates them in the TIME_ZONE setting', async () => {
+    const abroad = await startTestServer({ now: NOW, config: { timeZone: 'Europe/London' } })
+    try {
+      const reply = body(await client(abroad.app).get('a=information&m=notice'))
+      expect(reply.result[0].lastdate).toBe('2026-12-22 02:30')
+    } finally {
+      await abroad.close()
+    }
+  })
+
   it('answers an empty list when there are none', async () => {
     await s.db.deleteFrom('notices').execute()
     expect(body(await client(s.app).get('a=information&m=notice'))).toEqual({ code: 200, msg: expect.any(String), result: [] })
@@ -30,6 +40,6 @@ describe('notice', () => {
     [Date.UTC(2026, 11, 23, 15, 59), '2026-12-23 23:59'],
     [Date.UTC(2026, 11, 23, 16, 0), '2026-12-24 00:00'],
   ])('dates %i in China time as %s', (ms, text) => {
-    expect(chinaMinute(ms)).toBe(text)
+    expect(minuteOf(ms, 'Asia/Shanghai')).toBe(text)
   })
 })

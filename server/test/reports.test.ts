@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
 import { addArticles, signedInClient, testSignIn } from './sign-in.ts'
-import { chinaDay } from '../src/services/china-time.ts'
+import { dayOf } from '../src/services/time.ts'
 
 let s: TestServer
 let ids: number[]
@@ -36,7 +36,7 @@ describe('readAndZf', () => {
     const me = await signedInClient(s, '13700000002')
     const mine = body(await me.post('a=information&m=readAndZf&type=zf', { newid: String(id) }))
     expect(mine).toEqual({ code: 200, msg: '分享成功' })
-    expect(await reports(id)).toEqual([{ user_id: me.userId, kind: 'zf', day: chinaDay(s.clock.now) }])
+    expect(await reports(id)).toEqual([{ user_id: me.userId, kind: 'zf', day: dayOf(s.clock.now, s.config.timeZone) }])
     expect(await counters(id)).toEqual({ reads: 0, forwards: 1 })
     // signed-out reports store nothing and cannot push an article up the hot list
     for (let i = 0; i < 3; i++) await client(s.app).post('a=information&m=readAndZf&type=zf', { newid: String(id) })
@@ -65,6 +65,6 @@ describe('readAndZf', () => {
     [Date.UTC(2026, 11, 23, 15, 59, 59), '2026-12-23'],
     [Date.UTC(2026, 11, 23, 16, 0, 0), '2026-12-24'],
   ])('counts days in China time: %i is %s', (ms, day) => {
-    expect(chinaDay(ms)).toBe(day)
+    expect(dayOf(ms, 'Asia/Shanghai')).toBe(day)
   })
 })

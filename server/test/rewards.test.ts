@@ -11,7 +11,7 @@ const NOW = Date.UTC(2026, 11, 24, 3, 0)
 let s: TestServer
 beforeAll(async () => {
   s = await startTestServer({ commands: [testSignIn], seed: false, now: NOW })
-  await rewardsSeeder.run(s.db, NOW)
+  await rewardsSeeder.run(s.db, NOW, s.config.timeZone)
 })
 afterAll(() => s.close())
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { weekOf, weekdayOf } from '../src/services/sign-week.ts'
-import { parseDay } from '../src/services/feed/dates.ts'
+import { parseDay } from '../src/services/time.ts'
 
 describe('sign-in week calendar', () => {
   it.each([

@@ -1,10 +1,10 @@
-import { dayOf } from '../../src/services/feed/dates.ts'
+import { dayOf } from '../../src/services/time.ts'
 import { feedTick } from '../../src/services/feed/writer.ts'
 import type { Scenario } from '../types.ts'
 
 // A full simulated fortnight, so the list holds a real day's worth of records.
 const fill: Scenario['setup'] = async (ctx) => {
-  await feedTick(ctx.db, Date.now())
+  await feedTick(ctx.db, Date.now(), ctx.config.timeZone)
 }
 
 // What a phone's HTTP client sends; the identity variant shows the cost of the raw ~90 KB.
@@ -18,7 +18,7 @@ const board = (name: string, type: 1 | 2, headers?: Record<string, string>): Sce
   headers,
   setup: async (ctx) => {
     await fill(ctx)
-    return { path: `/api?a=information&m=matchList&type=${type}&date=${dayOf(Date.now())}&matchname=` }
+    return { path: `/api?a=information&m=matchList&type=${type}&date=${dayOf(Date.now(), ctx.config.timeZone)}&matchname=` }
   },
 })
 

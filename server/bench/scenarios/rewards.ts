@@ -12,7 +12,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import { sql } from 'kysely'
-import { chinaDay } from '../../src/services/china-time.ts'
+import { dayOf } from '../../src/services/time.ts'
 import type { BenchContext, Scenario } from '../types.ts'
 
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 100)
@@ -32,7 +32,7 @@ let phoneBase = 14_000_000_000
 /** Users with a session each (and, for the tasks, today's reads of the reading task's target). */
 async function makeUsers(ctx: BenchContext, count: number, readsEach: number): Promise<BenchUser[]> {
   const now = Date.now()
-  const day = chinaDay(now)
+  const day = dayOf(now, ctx.config.timeZone)
   const articles = readsEach ? await ctx.db.selectFrom('articles').select('id').limit(readsEach).execute() : []
   if (articles.length < readsEach) throw new Error(`the seed has ${articles.length} articles, the task needs ${readsEach}`)
   const out: BenchUser[] = []

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { Sport, isPhone } from '@vistrel/common'
-import { parseDay } from '../services/feed/dates.ts'
+import { parseDay } from '../services/time.ts'
 
 /**
  * A check whose message is the reply's `msg` as it stands; other bad fields are only named

@@ -17,13 +17,13 @@ export const lotteryCommands: CommandDef[] = [
     method: 'GET',
     fields: z.object({}),
     cacheSeconds: 60,
-    async run({ db }) {
+    async run({ db, config }) {
       const result: Record<string, { cpname: string; period: string; LotTime: string; opencode: string; isHide: string }> = {}
       for (const r of await latestDraws(db)) {
         result[r.key] = {
           cpname: r.name,
           period: r.period,
-          LotTime: drawDayText(Number(r.drawn_at)),
+          LotTime: drawDayText(Number(r.drawn_at), config.timeZone),
           opencode: r.numbers,
           isHide: r.is_hide ? 'yes' : 'no',
         }
@@ -37,7 +37,7 @@ export const lotteryCommands: CommandDef[] = [
     method: 'GET',
     fields: z.object({ type: lotteryKey, pageNum: field.pageNumber }),
     cacheSeconds: 60,
-    async run({ db, fields }) {
+    async run({ db, config, fields }) {
       const lottery = await lotteryByKey(db, fields.type)
       if (!lottery) throw new Refusal(ReplyCode.notFound, '没有这个彩种')
       const rows = await drawPage(db, lottery.id, (fields.pageNum - 1) * HISTORY_PAGE, HISTORY_PAGE)
@@ -45,7 +45,7 @@ export const lotteryCommands: CommandDef[] = [
         {
           result: rows.map((r) => ({
             period: r.period,
-            LotTime: drawTimeText(Number(r.drawn_at)),
+            LotTime: drawTimeText(Number(r.drawn_at), config.timeZone),
             Number: r.numbers,
             playKey: lottery.play_key,
             content: r.content,

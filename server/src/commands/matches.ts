@@ -6,7 +6,7 @@ import { pinyin } from 'pinyin-pro'
 import { z } from 'zod'
 import { defineCommand, encodedReply, ok, type CommandDef, type Reply } from './define.ts'
 import * as field from './fields.ts'
-import { dayOf } from '../services/feed/dates.ts'
+import { dayOf } from '../services/time.ts'
 import { listJson } from '../services/feed/record.ts'
 import { ReplyCache } from '../services/reply-cache.ts'
 import { leaguesOfDay, listDay } from '../db/repositories/matches.ts'
@@ -105,10 +105,10 @@ export const matchCommands: CommandDef[] = [
     method: 'GET',
     fields: z.object({ type: field.sport, date: field.dayOrToday }),
     cacheSeconds: 10,
-    async run({ db, fields, now }) {
+    async run({ db, config, fields, now }) {
       const { type: sport } = fields
       // The boards only ever filter today's list; a date in another form means today as well.
-      const day = fields.date ?? dayOf(now)
+      const day = fields.date ?? dayOf(now, config.timeZone)
       const result = await indexReplies.get(db, `${sport}|${day}`, now, async () =>
         leagueIndex(await leaguesOfDay(db, sport, day)),
       )

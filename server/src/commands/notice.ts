@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { defineCommand, ok, type CommandDef } from './define.ts'
-import { chinaMinute } from '../services/china-time.ts'
+import { minuteOf } from '../services/time.ts'
 import { latestNotices } from '../db/repositories/notices.ts'
 
 const notice = defineCommand({
@@ -9,9 +9,9 @@ const notice = defineCommand({
   method: 'GET',
   fields: z.object({}),
   cacheSeconds: 60,
-  async run({ db }) {
+  async run({ db, config }) {
     const rows = await latestNotices(db, 50)
-    return ok({ result: rows.map((r) => ({ id: r.id, lastdate: chinaMinute(r.published_at), title: r.title, content: r.content })) })
+    return ok({ result: rows.map((r) => ({ id: r.id, lastdate: minuteOf(r.published_at, config.timeZone), title: r.title, content: r.content })) })
   },
 })
 

@@ -25,12 +25,12 @@ const sign = defineCommand({
   m: 'sign',
   method: ['GET', 'POST'],
   fields: z.object({ go: z.enum(['list', 'sign']), dt: z.string().max(32).optional() }),
-  async run({ db, fields, userId, method, now }) {
+  async run({ db, config, fields, userId, method, now }) {
     if (fields.go === 'list') {
       listing(method)
-      return ok({ money_list: await weekList(db, userId, now) })
+      return ok({ money_list: await weekList(db, userId, now, config.timeZone) })
     }
-    const money = await signIn(db, actingUser(method, userId), now, fields.dt)
+    const money = await signIn(db, actingUser(method, userId), now, config.timeZone, fields.dt)
     return ok({ money }, `${fields.dt === undefined ? '签到' : '补签'}成功，获得${money}金币`)
   },
 })
@@ -40,14 +40,14 @@ const task = defineCommand({
   m: 'task',
   method: ['GET', 'POST'],
   fields: z.object({ go: z.enum(['list', 'receive']), taskid: taskId.optional() }),
-  async run({ db, fields, userId, method, now }) {
+  async run({ db, config, fields, userId, method, now }) {
     if (fields.go === 'list') {
       listing(method)
-      return ok({ task_list: await taskList(db, userId, now) })
+      return ok({ task_list: await taskList(db, userId, now, config.timeZone) })
     }
     const user = actingUser(method, userId)
     if (fields.taskid === undefined) throw new Refusal(ReplyCode.badFields, '参数错误：taskid')
-    const money = await collectTask(db, user, fields.taskid, now)
+    const money = await collectTask(db, user, fields.taskid, now, config.timeZone)
     return ok({ money }, `领取成功，获得${money}金币`)
   },
 })

@@ -4,7 +4,7 @@ import { esc, page } from './html.ts'
 import { pageHeaders } from './headers.ts'
 import { loadSession, type SessionHandle } from '../services/sessions.ts'
 import { originAllowed } from '../api.ts'
-import { chinaMinute } from '../services/china-time.ts'
+import { minuteOf } from '../services/time.ts'
 import { findUserById } from '../db/repositories/users.ts'
 import * as kefu from '../db/repositories/kefu.ts'
 
@@ -58,7 +58,7 @@ ${notice ? `<p class="notice ${notice.ok ? 'ok' : 'err'}" role="status">${esc(no
 </form>
 ${
   messages.length
-    ? `<h2>我的留言</h2><ul class="msgs">${messages.map((m) => `<li><span class="muted">${esc(chinaMinute(m.created_at))}</span><br>${esc(m.body)}</li>`).join('')}</ul>`
+    ? `<h2>我的留言</h2><ul class="msgs">${messages.map((m) => `<li><span class="muted">${esc(minuteOf(m.created_at, deps.config.timeZone))}</span><br>${esc(m.body)}</li>`).join('')}</ul>`
     : ''
 }`
   return send(reply, 200, page('在线客服', body))

@@ -3,6 +3,7 @@ import type { PageDeps } from './index.ts'
 import { recentOutbox } from '../services/sms.ts'
 import { esc } from './html.ts'
 import { pageHeaders } from './headers.ts'
+import { dateTime } from '../services/time.ts'
 
 /** Local mode only: the codes a real phone would have received, newest first. */
 export async function registerSmsOutbox(app: FastifyInstance, deps: PageDeps): Promise<void> {
@@ -20,7 +21,7 @@ export async function registerSmsOutbox(app: FastifyInstance, deps: PageDeps): P
     const rows = (await entries())
       .map(
         (e) =>
-          `<tr><td>${esc(e.phone)}</td><td class="code">${esc(e.code)}</td><td>${esc(new Date(e.at).toLocaleString('zh-CN'))}</td></tr>`,
+          `<tr><td>${esc(e.phone)}</td><td class="code">${esc(e.code)}</td><td>${esc(dateTime(e.at, deps.config.timeZone))}</td></tr>`,
       )
       .join('')
     reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8')

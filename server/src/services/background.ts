@@ -14,9 +14,9 @@ export interface BackgroundDeps {
 export async function startBackground(deps: BackgroundDeps): Promise<() => Promise<void>> {
   const stops: Array<() => void | Promise<void>> = []
   if (deps.config.simulator) {
-    const feed = await startFeedWriter({ db: deps.db, log: deps.log })
+    const feed = await startFeedWriter({ db: deps.db, log: deps.log, zone: deps.config.timeZone })
     stops.push(() => feed.stop())
-    const draws = await startLotteryDraws({ db: deps.db, log: deps.log })
+    const draws = await startLotteryDraws({ db: deps.db, log: deps.log, zone: deps.config.timeZone })
     stops.push(() => draws.stop())
   }
   // The returned promise settles once every job has finished its work in progress.

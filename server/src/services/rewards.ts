@@ -2,9 +2,8 @@ import type { Db } from '../db/database.ts'
 import * as rewards from '../db/repositories/rewards.ts'
 import { Refusal } from '../commands/define.ts'
 import { credit } from './coins.ts'
-import { chinaDay } from './china-time.ts'
 import { weekOf, weekdayOf } from './sign-week.ts'
-import { parseDay } from './feed/dates.ts'
+import { dayOf, parseDay } from './time.ts'
 import { ReplyCode } from '@vistrel/common'
 
 export interface DayRecord {
@@ -14,9 +13,9 @@ export interface DayRecord {
   dt: string
 }
 
-/** The current China week, "1" Monday … "7" Sunday, with what each day's sign-in earns and whether the user signed it. */
-export async function weekList(db: Db, userId: number | null, now: number): Promise<Record<string, DayRecord>> {
-  const today = chinaDay(now)
+/** The current week in `zone`, "1" Monday … "7" Sunday, with what each day's sign-in earns and whether the user signed it. */
+export async function weekList(db: Db, userId: number | null, now: number, zone: string): Promise<Record<string, DayRecord>> {
+  const today = dayOf(now, zone)
   const days = weekOf(today)
   const [coins, signed] = await Promise.all([
     rewards.weekCoins(db),
@@ -34,8 +33,8 @@ export async function weekList(db: Db, userId: number | null, now: number): Prom
  * that weekday's coins; answers the coins paid. One sign-in per user and day, in one transaction
  * with its ledger row.
  */
-export async function signIn(db: Db, userId: number, now: number, dt?: string): Promise<number> {
-  const today = chinaDay(now)
+export async function signIn(db: Db, userId: number, now: number, zone: string, dt?: string): Promise<number> {
+  const today = dayOf(now, zone)
   const day = dt ?? today
   if (dt !== undefined) {
     if (parseDay(dt) === null) throw new Refusal(ReplyCode.badFields, '补签日期有误')
@@ -65,8 +64,8 @@ export interface TaskRecord {
 }
 
 /** The coin tasks with the user's count for today, stopping at each target, and whether it was collected. */
-export async function taskList(db: Db, userId: number | null, now: number): Promise<Record<string, TaskRecord>> {
-  const day = chinaDay(now)
+export async function taskList(db: Db, userId: number | null, now: number, zone: string): Promise<Record<string, TaskRecord>> {
+  const day = dayOf(now, zone)
   const [tasks, counts, collected] = await Promise.all([
     rewards.activeTasks(db),
     userId === null ? { ll: 0, zf: 0 } : rewards.reportCounts(db, userId, day),
@@ -86,9 +85,9 @@ export async function taskList(db: Db, userId: number | null, now: number): Prom
   return list
 }
 
-/** Pays a task's reward once per user and China day, and only once the server has counted the target. */
-export async function collectTask(db: Db, userId: number, taskId: number, now: number): Promise<number> {
-  const day = chinaDay(now)
+/** Pays a task's reward once per user and day in `zone`, and only once the server has counted the target. */
+export async function collectTask(db: Db, userId: number, taskId: number, now: number, zone: string): Promise<number> {
+  const day = dayOf(now, zone)
   return db.transaction().execute(async (trx) => {
     const task = await rewards.activeTask(trx, taskId)
     if (!task) throw new Refusal(ReplyCode.notFound, '任务不存在')

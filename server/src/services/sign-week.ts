@@ -1,4 +1,4 @@
-import { addDays, parseDay } from './feed/dates.ts'
+import { addDays, parseDay } from './time.ts'
 
 // Which day "today" is comes from the China clock; from there on a week is plain calendar arithmetic.
 

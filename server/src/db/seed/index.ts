@@ -8,18 +8,19 @@ import { lotterySeeder } from './lottery.ts'
 export interface Seeder {
   /** stored in `meta` once run, so a later start skips it; bump the suffix to reseed */
   key: string
-  run(db: Db, now: number): Promise<void>
+  /** `zone`: the time zone of the days and times it writes */
+  run(db: Db, now: number, zone: string): Promise<void>
 }
 
 const seeders: Seeder[] = [newsSeeder, noticesSeeder, rewardsSeeder, lotterySeeder]
 
 /** Fills demo content that has not been written yet; returns the keys it ran. */
-export async function seed(db: Db, now: number): Promise<string[]> {
+export async function seed(db: Db, now: number, zone: string): Promise<string[]> {
   const ran: string[] = []
   for (const s of seeders) {
     if ((await metaValue(db, `seed:${s.key}`)) !== undefined) continue
     await db.transaction().execute(async (trx) => {
-      await s.run(trx, now)
+      await s.run(trx, now, zone)
       await insertMeta(trx, `seed:${s.key}`, String(now))
     })
     ran.push(s.key)

@@ -1,6 +1,5 @@
 import { BasketballStatus, type BasketballCode } from '@vistrel/common'
 import { BASKETBALL, halfLine, type Basket, type BasketballPlan, type Fixture } from './fixtures.ts'
-import { gameClock } from './dates.ts'
 import { rngFor } from './random.ts'
 import { unplayedState, type MatchState, type Pair } from './state.ts'
 
@@ -145,4 +144,13 @@ export function basketballStateAt(fixture: Fixture, nowMs: number): MatchState<B
     status: calledOff ? S.abandoned : S.interrupted,
     settled: calledOff || (fate.kind === 'interrupted' && elapsed >= fate.atMs + 3 * 3_600_000),
   }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** MM:SS of a number of seconds */
+function gameClock(seconds: number): string {
+  // ceil, so the clock shows 00:01 until the period really ends; the epsilon drops float noise
+  const s = Math.max(0, Math.ceil(seconds - 1e-6))
+  return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`
 }

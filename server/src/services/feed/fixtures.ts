@@ -1,5 +1,5 @@
 import { competitions, clubsOf, quarterMinutes, strengthOf, type Competition, type Sport } from './catalogue.ts'
-import { atTime, parseDay } from './dates.ts'
+import { atTime, parseDay, weekday } from '../time.ts'
 import { intBetween, poisson, rngFor, shuffle, type Rng } from './random.ts'
 
 export type Side = 'home' | 'away'
@@ -51,6 +51,8 @@ export interface Fixture {
   matchId: string
   sport: Sport
   day: string
+  /** the time zone its day and kick-off time are read in */
+  zone: string
   league: string
   home: string
   away: string
@@ -82,21 +84,24 @@ export const BASKETBALL = {
 
 const cache = new Map<string, Fixture[]>()
 
-/** Every fixture of a day, both sports, ordered by kick-off; the same on every call and every start. */
-export function fixturesForDay(day: string): Fixture[] {
-  const hit = cache.get(day)
+/**
+ * Every fixture of a day in a zone, both sports, ordered by kick-off; the same on every call and
+ * every start. The draw depends on the day alone: a zone moves the kick-offs, not the teams.
+ */
+export function fixturesForDay(day: string, zone: string): Fixture[] {
+  const key = `${zone}|${day}`
+  const hit = cache.get(key)
   if (hit) return hit
   if (!parseDay(day)) throw new Error(`not a day: ${day}`)
-  const out = [...dayOf(day, 1), ...dayOf(day, 2)]
+  const out = [...dayOf(day, zone, 1), ...dayOf(day, zone, 2)]
   if (cache.size > 40) cache.delete(cache.keys().next().value!)
-  cache.set(day, out)
+  cache.set(key, out)
   return out
 }
 
-function dayOf(day: string, sport: Sport): Fixture[] {
+function dayOf(day: string, zone: string, sport: Sport): Fixture[] {
   const rng = rngFor(`vistrel-feed:${day}:${sport}`)
-  const weekday = new Date(atTime(day, 12, 0)).getDay()
-  const weekend = weekday === 0 || weekday === 6
+  const weekend = weekday(day) === 0 || weekday(day) === 6
   const count = sport === 1 ? intBetween(rng, weekend ? 110 : 88, weekend ? 125 : 105) : intBetween(rng, 26, 34)
   const pool = competitions.filter((c) => c.sport === sport)
   const clubs = new Map(pool.map((c) => [c.name, shuffle(rng, clubsOf(c))]))
@@ -115,10 +120,10 @@ function dayOf(day: string, sport: Sport): Fixture[] {
     const [from, to] = c.hours
     const hour = from + Math.floor(rng() * (to - from))
     const minute = sport === 1 ? 15 * intBetween(rng, 0, 3) : 5 * intBetween(rng, 0, 11)
-    drafts.push({ c, home, away, kickoffAt: atTime(day, hour, minute) })
+    drafts.push({ c, home, away, kickoffAt: atTime(day, hour, minute, zone) })
   }
 
-  coverTheDay(rng, day, sport, drafts)
+  coverTheDay(rng, day, zone, sport, drafts)
   drafts.sort((a, b) => a.kickoffAt - b.kickoffAt)
   const stem = day.replaceAll('-', '')
   let calledOff = false
@@ -130,6 +135,7 @@ function dayOf(day: string, sport: Sport): Fixture[] {
       matchId: `${stem}${sport}${String(i + 1).padStart(3, '0')}`,
       sport,
       day,
+      zone,
       league: d.c.name,
       home: d.home,
       away: d.away,
@@ -159,11 +165,11 @@ interface Draft {
  * one at midnight and one at the last slot of the day, so from the first minutes to the last a
  * board has a match in play and one still to come.
  */
-function coverTheDay(rng: Rng, day: string, sport: Sport, drafts: Draft[]) {
+function coverTheDay(rng: Rng, day: string, zone: string, sport: Sport, drafts: Draft[]) {
   if (!drafts.length) return
   const step = sport === 1 ? 15 : 5
   const lastSlot = 24 * 60 - step
-  const at = (minutes: number) => atTime(day, Math.floor(minutes / 60), minutes % 60)
+  const at = (minutes: number) => atTime(day, Math.floor(minutes / 60), minutes % 60, zone)
   const allDay = drafts.filter((d) => d.c.hours[0] === 0 && d.c.hours[1] === 24)
   const gap = lastSlot / allDay.length
   allDay.forEach((d, i) => {

@@ -36,10 +36,10 @@ try {
     const r = await importArticles(db, input, Date.now())
     process.stdout.write(`imported ${r.inserted} articles\n`)
   } else if (kind === 'lottery') {
-    const r = await importDraws(db, input)
+    const r = await importDraws(db, input, config.timeZone)
     process.stdout.write(`imported ${r.inserted + r.updated} draws (${r.inserted} new, ${r.updated} updated, ${r.lotteries} new lotteries)\n`)
   } else {
-    const r = await importMatches(db, input, Date.now())
+    const r = await importMatches(db, input, Date.now(), config.timeZone)
     process.stdout.write(`imported ${r.inserted + r.updated} matches (${r.inserted} new, ${r.updated} updated)\n`)
   }
 } catch (err) {

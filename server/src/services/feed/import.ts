@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { QUARTER_FIELDS, Sport, isStatusCode, type QuarterField } from '@vistrel/common'
 import type { Db } from '../../db/database.ts'
-import { clockTime, dateTime, monthDay, parseDateTime } from './dates.ts'
+import { clockTime, dateTime, isDateTime, monthDay, parseDateTime } from '../time.ts'
 import { rowFromRecord, type MatchRecord } from './record.ts'
 import { resolveRefs, saveMatches } from './store.ts'
 import { storedMatchIds } from '../../db/repositories/matches.ts'
@@ -59,11 +59,11 @@ export const ImportRecord = z.object({
   Match_Name: name,
   Match_Name_id: optionalText,
   Match_Name_log: logo,
-  match_overtime: text.refine((v) => parseDateTime(v) !== null, 'must be YYYY-MM-DD HH:MM:SS'),
+  match_overtime: text.refine(isDateTime, 'must be YYYY-MM-DD HH:MM:SS'),
   match_uptime: optionalText.pipe(
     z
       .string()
-      .refine((v) => v === '' || parseDateTime(v) !== null, 'must be YYYY-MM-DD HH:MM:SS')
+      .refine((v) => v === '' || isDateTime(v), 'must be YYYY-MM-DD HH:MM:SS')
       .nullable(),
   ),
   Match_status: digits(2),
@@ -134,8 +134,8 @@ export function checkRecords<S extends z.ZodType, T extends object>(
   return out
 }
 
-/** Checks every match record; a Match_ID may stand only once in a file. */
-export function validateRecords(input: unknown, now: number): MatchRecord[] {
+/** Checks every match record, its times read in `zone`; a Match_ID may stand only once in a file. */
+export function validateRecords(input: unknown, now: number, zone: string): MatchRecord[] {
   const seen = new Map<string, number>()
   return checkRecords(input, ImportRecord, 'match records', (r, index) => {
     const first = seen.get(r.Match_ID)
@@ -143,13 +143,13 @@ export function validateRecords(input: unknown, now: number): MatchRecord[] {
     seen.set(r.Match_ID, index)
     const sport = r.match_type === '2' ? Sport.basketball : Sport.football
     if (!isStatusCode(sport, Number(r.Match_status))) return `Match_status ${r.Match_status} is not a status code of the record's sport`
-    const kickoff = parseDateTime(r.match_overtime)!
+    const kickoff = parseDateTime(r.match_overtime, zone)!
     // The day and time columns of a list are the kick-off's own, whatever the file says.
     return {
       ...r,
-      Match_Date: monthDay(kickoff),
-      Match_Time: clockTime(kickoff),
-      match_uptime: r.match_uptime || dateTime(now),
+      Match_Date: monthDay(kickoff, zone),
+      Match_Time: clockTime(kickoff, zone),
+      match_uptime: r.match_uptime || dateTime(now, zone),
     }
   })
 }
@@ -160,8 +160,8 @@ export interface ImportResult {
 }
 
 /** Loads or updates matches from records in the list's own shape, in one transaction. */
-export async function importMatches(db: Db, input: unknown, now: number): Promise<ImportResult> {
-  const records = validateRecords(input, now)
+export async function importMatches(db: Db, input: unknown, now: number, zone: string): Promise<ImportResult> {
+  const records = validateRecords(input, now, zone)
   return db.transaction().execute(async (trx) => {
     const existing = await storedMatchIds(trx, records.map((r) => r.Match_ID))
     const rows = []
@@ -184,7 +184,7 @@ export async function importMatches(db: Db, input: unknown, now: number): Promis
           Match_Master_id: r.Match_Master_id ?? (homeId === null ? null : String(homeId)),
           Match_Guest_id: r.Match_Guest_id ?? (awayId === null ? null : String(awayId)),
         }
-        rows.push(rowFromRecord(record, { source: 'import', nextChangeAt: null, leagueId, homeId, awayId, now }))
+        rows.push(rowFromRecord(record, { source: 'import', nextChangeAt: null, leagueId, homeId, awayId, now, zone }))
       }
     }
     await saveMatches(trx, rows, true)

@@ -1,6 +1,6 @@
 import { QUARTER_FIELDS, isStatusCode, lineupsShown } from '@vistrel/common'
 import type { NewMatch } from '../../db/tables/matches.table.ts'
-import { clockTime, dateTime, dayOf, monthDay, parseDateTime } from './dates.ts'
+import { clockTime, dateTime, dayOf, monthDay, parseDateTime } from '../time.ts'
 import type { Fixture } from './fixtures.ts'
 import type { MatchState, Pair } from './state.ts'
 
@@ -80,9 +80,9 @@ export function baseRecord(f: Fixture, refs: RecordRefs): MatchRecord {
     Match_Name: f.league,
     Match_Name_id: text(refs.leagueId),
     Match_Name_log: refs.leagueLogo ?? '',
-    Match_Date: monthDay(f.kickoffAt),
-    Match_Time: clockTime(f.kickoffAt),
-    match_overtime: dateTime(f.kickoffAt),
+    Match_Date: monthDay(f.kickoffAt, f.zone),
+    Match_Time: clockTime(f.kickoffAt, f.zone),
+    match_overtime: dateTime(f.kickoffAt, f.zone),
     match_uptime: '',
     Match_status: '1',
     Match_nowtime: '',
@@ -123,7 +123,7 @@ export function baseRecord(f: Fixture, refs: RecordRefs): MatchRecord {
 export function applyState(base: MatchRecord, f: Fixture, s: MatchState, nowMs: number, uptime: number): MatchRecord {
   const r: MatchRecord = {
     ...base,
-    match_uptime: dateTime(uptime),
+    match_uptime: dateTime(uptime, f.zone),
     Match_status: String(s.status),
     Match_nowtime: s.nowTime,
     Match_Master_bf: text(s.score?.[0]),
@@ -152,7 +152,7 @@ export function applyState(base: MatchRecord, f: Fixture, s: MatchState, nowMs: 
 
 const KEY_ORDER = Object.keys(
   baseRecord(
-    { matchId: '', sport: 1, day: '', league: '', home: '', away: '', kickoffAt: 0, fate: { kind: 'played' }, qingbao: false, donghua: false },
+    { matchId: '', sport: 1, day: '', zone: 'UTC', league: '', home: '', away: '', kickoffAt: 0, fate: { kind: 'played' }, qingbao: false, donghua: false },
     { leagueId: null, homeId: null, awayId: null },
   ),
 ) as Array<keyof MatchRecord>
@@ -185,11 +185,13 @@ export interface RowFacts {
   homeId: number | null
   awayId: number | null
   now: number
+  /** the zone the record's times are written in */
+  zone: string
 }
 
 /** The table row that stores a record; the columns are what lists and the feed query by. */
 export function rowFromRecord(r: MatchRecord, facts: RowFacts): NewMatch {
-  const kickoffAt = parseDateTime(r.match_overtime)
+  const kickoffAt = parseDateTime(r.match_overtime, facts.zone)
   if (kickoffAt === null) throw new Error(`bad kick-off time ${r.match_overtime}`)
   const sport = r.match_type === '2' ? 2 : 1
   const status = int(r.Match_status) ?? 0
@@ -199,7 +201,7 @@ export function rowFromRecord(r: MatchRecord, facts: RowFacts): NewMatch {
   return {
     match_id: r.Match_ID,
     sport,
-    day: dayOf(kickoffAt),
+    day: dayOf(kickoffAt, facts.zone),
     kickoff_at: kickoffAt,
     league_id: facts.leagueId,
     league_name: r.Match_Name,

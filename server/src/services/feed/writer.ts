@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../../db/database.ts'
 import type { NewMatch } from '../../db/tables/matches.table.ts'
 import { competitions, type Sport } from './catalogue.ts'
-import { addDays, dayOf } from './dates.ts'
+import { addDays, dayOf } from '../time.ts'
 import { fixturesForDay, type Fixture } from './fixtures.ts'
 import { applyState, baseRecord, parseStoredRecord, recordText, rowFromRecord, type RecordRefs } from './record.ts'
 import { stateAt, type MatchState } from './state.ts'
@@ -39,10 +39,10 @@ function nextLook(f: Fixture, s: MatchState, now: number): number | null {
   return f.kickoffAt
 }
 
-async function createDay(db: Db, day: string, now: number): Promise<number> {
+async function createDay(db: Db, day: string, zone: string, now: number): Promise<number> {
   const rows: NewMatch[] = []
   for (const sport of [1, 2] as const) {
-    const fixtures = fixturesForDay(day).filter((f) => f.sport === sport)
+    const fixtures = fixturesForDay(day, zone).filter((f) => f.sport === sport)
     const refs = await resolveRefs(
       db,
       sport,
@@ -53,7 +53,7 @@ async function createDay(db: Db, day: string, now: number): Promise<number> {
       const ids = fixtureRefs(refs, f)
       const state = stateAt(f, now)
       const record = applyState(baseRecord(f, ids), f, state, now, now)
-      rows.push(rowFromRecord(record, { ...ids, source: 'sim', nextChangeAt: nextLook(f, state, now), now }))
+      rows.push(rowFromRecord(record, { ...ids, source: 'sim', nextChangeAt: nextLook(f, state, now), now, zone }))
     }
   }
   // A match imported under the same id keeps the imported version.
@@ -67,11 +67,12 @@ export interface TickResult {
 }
 
 /**
- * One pass of the feed: fixtures for every day of the window that has none yet, then the new state
- * of every simulated match that is due. `known` remembers days already present between passes.
+ * One pass of the feed: fixtures for every day of the window around today in `zone` that has none
+ * yet, then the new state of every simulated match that is due. `known` remembers days already
+ * present between passes.
  */
-export async function feedTick(db: Db, now: number, known: Set<string> = new Set()): Promise<TickResult> {
-  const today = dayOf(now)
+export async function feedTick(db: Db, now: number, zone: string, known: Set<string> = new Set()): Promise<TickResult> {
+  const today = dayOf(now, zone)
   const window: string[] = []
   for (let i = -WINDOW_DAYS; i <= WINDOW_DAYS; i++) window.push(addDays(today, i))
   const unknown = window.filter((d) => !known.has(d))
@@ -87,7 +88,7 @@ export async function feedTick(db: Db, now: number, known: Set<string> = new Set
     for (const p of present) known.add(p.day)
     for (const day of unknown) {
       if (known.has(day)) continue
-      await db.transaction().execute((trx) => createDay(trx, day, now))
+      await db.transaction().execute((trx) => createDay(trx, day, zone, now))
       known.add(day)
       createdDays.push(day)
     }
@@ -103,7 +104,7 @@ export async function feedTick(db: Db, now: number, known: Set<string> = new Set
   if (due.length) {
     await db.transaction().execute(async (trx) => {
       for (const row of due) {
-        const fixture = fixturesForDay(row.day).find((f) => f.matchId === row.match_id)
+        const fixture = fixturesForDay(row.day, zone).find((f) => f.matchId === row.match_id)
         if (!fixture) {
           await trx.updateTable('matches').set({ next_change_at: null }).where('id', '=', row.id).execute()
           continue
@@ -137,6 +138,7 @@ export async function feedTick(db: Db, now: number, known: Set<string> = new Set
           homeId: null,
           awayId: null,
           now,
+          zone,
         })
         await trx
           .updateTable('matches')
@@ -160,6 +162,7 @@ export interface FeedWriter {
 export async function startFeedWriter(opts: {
   db: Db
   log: FastifyBaseLogger
+  zone: string
   now?: () => number
   intervalMs?: number
 }): Promise<FeedWriter> {
@@ -169,7 +172,7 @@ export async function startFeedWriter(opts: {
   let running: Promise<void> | null = null
   const pass = async () => {
     try {
-      const r = await feedTick(opts.db, now(), known)
+      const r = await feedTick(opts.db, now(), opts.zone, known)
       if (r.createdDays.length) opts.log.info({ days: r.createdDays }, 'feed: fixtures created')
     } catch (err) {
       if (!stopped) opts.log.error({ err }, 'feed: pass failed')

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.ts'
 import type { NewDraw } from '../../db/tables/lottery.table.ts'
-import { addDays, atTime, dayOf, parseDay } from '../feed/dates.ts'
+import { addDays, atTime, dayOf, parseDay } from '../time.ts'
 import { rngFor } from '../feed/random.ts'
 import { addDraws, insertLottery, lastPosition, lotteryByKey, newestDrawAt } from '../../db/repositories/lottery.ts'
 import { demoDetail, demoLotteries, type DemoLottery } from './catalogue.ts'
@@ -27,13 +27,13 @@ export function periodOf(lottery: DemoLottery, day: string): string {
   return `${day.slice(0, 4)}${String(place).padStart(3, '0')}`
 }
 
-/** The draw times of a lottery after `after` up to `upTo`, at most the newest `max` of them, oldest first. */
-export function drawTimes(lottery: DemoLottery, after: number | null, upTo: number, max: number): Array<{ day: string; at: number }> {
+/** The draw times in `zone` of a lottery after `after` up to `upTo`, at most the newest `max` of them, oldest first. */
+export function drawTimes(lottery: DemoLottery, after: number | null, upTo: number, max: number, zone: string): Array<{ day: string; at: number }> {
   const out: Array<{ day: string; at: number }> = []
-  let day = dayOf(upTo)
+  let day = dayOf(upTo, zone)
   for (let back = 0; back <= LOOKBACK_DAYS && out.length < max; back++, day = addDays(day, -1)) {
     if (!lottery.weekdays.includes(weekday(day))) continue
-    const at = atTime(day, lottery.at[0], lottery.at[1])
+    const at = atTime(day, lottery.at[0], lottery.at[1], zone)
     if (at > upTo) continue
     if (after !== null && at <= after) break
     out.push({ day, at })
@@ -69,13 +69,13 @@ export async function addDemoLotteries(db: Db): Promise<void> {
  * Adds every draw of the demo lotteries that is due by `now` and not stored: the history for one that
  * has none yet, otherwise the draws since its newest. Lotteries an import has taken over are left alone.
  */
-export async function addDueDraws(db: Db, now: number): Promise<number> {
+export async function addDueDraws(db: Db, now: number, zone: string): Promise<number> {
   let added = 0
   for (const l of demoLotteries) {
     const row = await lotteryByKey(db, l.key)
     if (!row || row.source !== 'sim') continue
     const newest = await newestDrawAt(db, row.id)
-    const due = drawTimes(l, newest, now, HISTORY_DRAWS)
+    const due = drawTimes(l, newest, now, HISTORY_DRAWS, zone)
     if (due.length === 0) continue
     added += await addDraws(
       db,

@@ -1,4 +1,4 @@
-import { dateTime, dayOf } from '../feed/dates.ts'
+import { dateTime, dayOf } from '../time.ts'
 
 /**
  * A lottery key: letters, digits and "_", with at least one letter. An integer-like member name
@@ -22,7 +22,7 @@ export function isDetailText(content: string, playKey: string): boolean {
 }
 
 /** Draw time as the history shows it, YYYY-MM-DD HH:MM:SS. */
-export const drawTimeText = (ms: number) => dateTime(ms)
+export const drawTimeText = (ms: number, zone: string) => dateTime(ms, zone)
 
 /** Draw day as the latest-draws list shows it, YYYY-MM-DD. */
-export const drawDayText = (ms: number) => dayOf(ms)
+export const drawDayText = (ms: number, zone: string) => dayOf(ms, zone)

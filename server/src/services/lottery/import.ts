@@ -9,7 +9,7 @@ import {
   storedPeriods,
   updateLottery,
 } from '../../db/repositories/lottery.ts'
-import { parseDateTime } from '../feed/dates.ts'
+import { isDateTime, parseDateTime } from '../time.ts'
 import { checkRecords, ImportError, type ImportIssue } from '../feed/import.ts'
 import { isDetailText, LOTTERY_KEY, NO_JACKPOT } from './format.ts'
 
@@ -25,7 +25,7 @@ export const DrawImportRecord = z.object({
   isHide: z.enum(['yes', 'no']).optional(),
   playKey: z.string().regex(/^[A-Za-z0-9_]{1,20}$/, 'must be 1 to 20 letters, digits or "_"').optional(),
   period: asText.pipe(z.string().regex(/^\d{1,20}$/, 'must be decimal digits')),
-  LotTime: z.string().refine((t) => parseDateTime(t) !== null, 'must be a time YYYY-MM-DD HH:MM:SS'),
+  LotTime: z.string().refine(isDateTime, 'must be a time YYYY-MM-DD HH:MM:SS'),
   Number: z.string().regex(/^\d{1,3}(,\d{1,3}){0,19}$/, 'must be numbers joined by ","'),
   content: z.string().max(4000).default(''),
 })
@@ -50,9 +50,10 @@ export interface DrawImportResult {
 
 /**
  * Loads or updates draws from a JSON array of draw records, in one transaction; a file with any bad
- * record changes nothing. A lottery named in the file is no longer drawn by the simulator.
+ * record changes nothing. A lottery named in the file is no longer drawn by the simulator. Draw
+ * times are read in `zone`.
  */
-export async function importDraws(db: Db, input: unknown): Promise<DrawImportResult> {
+export async function importDraws(db: Db, input: unknown, zone: string): Promise<DrawImportResult> {
   const records = checkRecords(input, DrawImportRecord, 'draw records', (r) => r)
   const issues: ImportIssue[] = []
   const plans = new Map<string, Plan>()
@@ -114,7 +115,7 @@ export async function importDraws(db: Db, input: unknown): Promise<DrawImportRes
       const rows: NewDraw[] = plan.draws.map(({ record }) => ({
         lottery_id: id,
         period: record.period,
-        drawn_at: parseDateTime(record.LotTime)!,
+        drawn_at: parseDateTime(record.LotTime, zone)!,
         numbers: record.Number,
         content: record.content,
       }))

@@ -11,6 +11,7 @@ export interface LotteryDraws {
 export async function startLotteryDraws(opts: {
   db: Db
   log: FastifyBaseLogger
+  zone: string
   now?: () => number
   intervalMs?: number
 }): Promise<LotteryDraws> {
@@ -19,7 +20,7 @@ export async function startLotteryDraws(opts: {
   let running: Promise<void> | null = null
   const pass = async () => {
     try {
-      const added = await opts.db.transaction().execute((trx) => addDueDraws(trx, now()))
+      const added = await opts.db.transaction().execute((trx) => addDueDraws(trx, now(), opts.zone))
       if (added) opts.log.info({ added }, 'lottery: draws added')
     } catch (err) {
       if (!stopped) opts.log.error({ err }, 'lottery: pass failed')
