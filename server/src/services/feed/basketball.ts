@@ -34,10 +34,6 @@ function phasesOf(plan: BasketballPlan): Phase[] {
   return phases
 }
 
-export function basketballDurationMs(plan: BasketballPlan): number {
-  return phasesOf(plan).reduce((s, p) => s + p.ms, 0)
-}
-
 const pointsUpTo = (baskets: readonly Basket[], fraction: number) =>
   baskets.reduce((s, b) => (b.at <= fraction ? s + b.points : s), 0)
 

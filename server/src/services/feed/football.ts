@@ -81,13 +81,6 @@ function playedState(plan: FootballPlan, elapsedMs: number): MatchState<Football
   }
 }
 
-/** Real time from kick-off to the final whistle (penalties included). */
-export function footballDurationMs(plan: FootballPlan): number {
-  const extra = plan.knockout && level(count(plan.events, 'goal', [1, 2]))
-  const penalties = extra && level(count(plan.events, 'goal'))
-  return phasesOf(plan, extra, penalties).reduce((s, p) => s + p.ms, 0)
-}
-
 const notStarted = (status: FootballCode, settled: boolean) => unplayedState(status, '0', null, settled)
 
 export function footballStateAt(fixture: Fixture, nowMs: number): MatchState<FootballCode> {
