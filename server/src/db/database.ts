@@ -36,9 +36,11 @@ export function sqlitePath(url: string): string {
 
 export function openDatabase(url: string): Db {
   if (isPostgresUrl(url)) {
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 20 }) }),
-    })
+    const pool = new pg.Pool({ connectionString: url, max: 20 })
+    // An idle connection the database ends (a restart, a failover, a dropped database) is only
+    // left out of the pool; without a listener its error event would end the process.
+    pool.on('error', () => {})
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
   const file = sqlitePath(url)
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
