@@ -91,34 +91,4 @@ export async function openApp(page: Page, server: RunningServer): Promise<void> 
   await expect(page.locator('.main-window')).toBeVisible()
 }
 
-/** A horizontal finger swipe through Chromium's touch input, over the element's middle. */
-export async function swipe(page: Page, selector: string, direction: 'left' | 'right'): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox()
-  if (!box) throw new Error(`nothing to swipe at ${selector}`)
-  const y = box.y + box.height / 2
-  const from = direction === 'left' ? box.x + box.width * 0.8 : box.x + box.width * 0.2
-  const to = direction === 'left' ? box.x + box.width * 0.15 : box.x + box.width * 0.85
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  const steps = 8
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * i) / steps, y }],
-    })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/** A swipe from the left edge of the screen: the swipe-back gesture. */
-export async function swipeBack(page: Page): Promise<void> {
-  const y = 400
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y }] })
-  for (let x = 30; x <= 250; x += 44) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+export { swipe, swipeBack } from './helpers/touch'

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, swipeBack, test } from '../fixtures'
+import { drag, settledBox } from '../helpers/touch'
 
 type Rec = Record<string, unknown>
 
@@ -232,15 +233,12 @@ test('basketball schedule and results list their groups with their own rows', as
   page.on('request', (r) => {
     if (new URL(r.url()).searchParams.get('m') === 'matchList') more++
   })
-  const body = results.locator('.week__body')
-  const box = (await body.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
+  const head = results.locator('.van-pull-refresh__head')
+  const box = await settledBox(results.locator('.week__body'))
   const x = box.x + box.width / 2
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] })
-  for (let y = box.y + 40; y <= box.y + 260; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await drag(page, { x, y: box.y + 20 }, { x, y: box.y + 260 }, {
+    beforeRelease: () => expect(head).toHaveText('释放即可刷新...'),
+  })
   await expect(results.locator('.van-pull-refresh__head .van-loading')).toBeVisible()
   await expect(results.locator('.van-pull-refresh__head .van-loading')).toBeHidden({ timeout: 4000 })
   expect(more).toBe(0)
