@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   KEYS,
   addressKey,
@@ -116,12 +116,23 @@ describe('lists', () => {
 })
 
 describe('sign-out', () => {
+  let asked: string[]
+  beforeEach(() => {
+    asked = []
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url)
+      return new Response('{"code":200}')
+    })
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
   it('keeps the basket and default address of that user for their next sign-in', async () => {
     writeLoginInfo(record(7))
     writeBasket(basket)
     writeAddressId('31')
     await signOut()
     expect(isSignedIn()).toBe(false)
+    expect(asked).toEqual([expect.stringMatching(/\/api\?a=information&m=logout$/)])
     expect(readBasket()).toBeUndefined()
     expect(readAddressId()).toBeUndefined()
 
