@@ -8,6 +8,9 @@ import { test as base, expect, type Page } from '@playwright/test'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
+/** The client built with its lottery tab shown (`npm run test:e2e` builds it); serve it with `CLIENT_DIST`. */
+export const LOTTERY_TAB_CLIENT = path.join(root, 'app', 'dist-lottery-tab')
+
 export interface RunningServer {
   url: string
   port: number

@@ -1,4 +1,6 @@
-// Builds the client when app/dist is missing or older than its sources.
+// Builds the client when app/dist is missing or older than its sources. With --e2e it also builds
+// app/dist-lottery-tab, the client with the lottery tab shown (VITE_LOTTERY_TAB=1), which the browser
+// tests serve to reach that tab as a user would.
 import fs from 'node:fs'
 import path from 'node:path'
 import { execSync } from 'node:child_process'
@@ -6,7 +8,6 @@ import { fileURLToPath } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const app = path.join(root, 'app')
-const stamp = path.join(app, 'dist', 'index.html')
 
 function newest(p) {
   const st = fs.statSync(p)
@@ -24,11 +25,16 @@ const sources = ['src', 'index.html', 'vite.config.ts', 'package.json', 'public'
   .concat(path.join(root, 'common', 'src'))
   .filter((p) => fs.existsSync(p))
 const sourceTime = Math.max(...sources.map(newest))
-const built = fs.existsSync(stamp) ? fs.statSync(stamp).mtimeMs : 0
+const builds = [{ dir: 'dist', env: {} }]
+if (process.argv.includes('--e2e')) builds.push({ dir: 'dist-lottery-tab', env: { VITE_LOTTERY_TAB: '1' } })
 
-if (built < sourceTime || process.argv.includes('--force')) {
-  console.log('Building the client…')
-  execSync('npm run build -w app', { cwd: root, stdio: 'inherit' })
-} else {
-  console.log('Client build is current.')
+for (const { dir, env } of builds) {
+  const stamp = path.join(app, dir, 'index.html')
+  const built = fs.existsSync(stamp) ? fs.statSync(stamp).mtimeMs : 0
+  if (built < sourceTime || process.argv.includes('--force')) {
+    console.log(`Building the client into app/${dir}…`)
+    execSync(`npm run build -w app -- --outDir ${dir}`, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+  } else {
+    console.log(`Client build app/${dir} is current.`)
+  }
 }

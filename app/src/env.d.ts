@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_MATCH_ANIMATION_BASE?: string
   readonly VITE_SHARE_URL?: string
   readonly VITE_WX_APPID?: string
+  readonly VITE_LOTTERY_TAB?: string
 }
 
 declare module '*.vue' {

@@ -8,3 +8,6 @@ export const matchAnimationBase: string = import.meta.env.VITE_MATCH_ANIMATION_B
 export const shareUrl: string = import.meta.env.VITE_SHARE_URL || `${origin}/share`
 
 export const wxAppId: string = import.meta.env.VITE_WX_APPID || 'wx0000000000000000'
+
+/** The main window shows its lottery tab, hidden otherwise. */
+export const lotteryTab: boolean = import.meta.env.VITE_LOTTERY_TAB === '1'
