@@ -9,6 +9,7 @@ import { readMatchList, type MatchRecord } from '../matches/record'
 import { readLeagueIndex, type LeagueGroup } from '../matches/league'
 import { weekCells, type WeekCell } from '../rewards/week'
 import { taskRows, type TaskRow } from '../rewards/tasks'
+import { readHistoryPage, readLatestDraws, type HistoryDraw, type LatestDraw } from '../lottery/draws'
 
 export type Fields = Record<string, ParamValue>
 type NoFields = Record<string, never>
@@ -162,6 +163,24 @@ export const commands = {
     read: (reply) => taskRows(isObject(reply) ? reply.task_list : undefined),
   }),
   receive: define<{ taskid: string }, string>({ path: 'a=information&m=task&go=receive', method: 'POST', login: true, read: message }),
+
+  // lottery
+  /** every lottery's latest draw; the reply text is decoded here, and junk gives no rows */
+  lottery: define<NoFields, LatestDraw[]>({
+    path: 'a=information&m=lottery',
+    method: 'GET',
+    reply: 'text',
+    anyCode: true,
+    read: readLatestDraws,
+  }),
+  /** a page of one lottery's draws; null for a reply that carries none */
+  lotteryHistory: define<{ type: string; pageNum: number }, HistoryDraw[] | null>({
+    path: 'a=information&m=lotteryHistory',
+    method: 'GET',
+    reply: 'json',
+    anyCode: true,
+    read: (reply) => readHistoryPage(reply) ?? null,
+  }),
 } as const
 
 /** Judges a decoded reply: a success with its value, a failure with its code, or nothing usable. */

@@ -107,6 +107,8 @@ export type GroupPageName =
 export interface WindowEntry {
   /** header title, for a window that is a header over one frame */
   title?: string
+  /** a title made from the window's page parameters, in place of `title` */
+  titleOf?: (params: Record<string, unknown>) => string
   /** the frame under the header; it gets the window's page parameters where `passParams` is set */
   frame?: FrameName
   passParams?: boolean
@@ -141,6 +143,12 @@ export const windows: Partial<Record<WindowName, WindowEntry>> = {
   basketballgame_result_frm: { component: lazy(() => import('../matches/BasketballResults.vue')) },
   match_selection_win: { title: '赛事选择', frame: 'match_selection_frm', passParams: true, headerTone: 'white' },
   daily_reward_win: { title: '每日奖励', frame: 'daily_reward_frm', headerTone: 'white' },
+  lottery_result_win: {
+    titleOf: (p) => `${typeof p.name === 'string' ? p.name : ''}—开奖`,
+    frame: 'lottery_result_frm',
+    passParams: true,
+    androidDelay: true,
+  },
 }
 
 /** Frames of `_win` windows. */
@@ -154,6 +162,7 @@ export const frames: Partial<Record<FrameName, Component>> = {
   online_service: lazy(() => import('../account/OnlineService.vue')),
   match_selection_frm: lazy(() => import('../matches/LeagueFilter.vue')),
   daily_reward_frm: lazy(() => import('../rewards/DailyReward.vue')),
+  lottery_result_frm: lazy(() => import('../lottery/LotteryHistory.vue')),
 }
 
 // The start screen's own pages come with the entry chunk: two lazy round trips before the first
@@ -170,6 +179,7 @@ export const groupPages: Partial<Record<GroupPageName, Component>> = {
   information_frm3: newsList,
   frame3: lazy(() => import('../account/MinePanel.vue')),
   frame1: lazy(() => import('../matches/MatchTab.vue')),
+  frame2: lazy(() => import('../lottery/LotteryResults.vue')),
   game_frm0: lazy(() => import('../matches/FootballBoard.vue')),
   game_frm1: lazy(() => import('../matches/BasketballBoard.vue')),
 }
