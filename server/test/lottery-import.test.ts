@@ -1,9 +1,14 @@
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
 import { demoLotteries } from '../src/services/lottery/catalogue.ts'
 import { addDueDraws } from '../src/services/lottery/draws.ts'
 import { ImportError } from '../src/services/feed/import.ts'
 import { importDraws } from '../src/services/lottery/import.ts'
+import { openDatabase } from '../src/db/database.ts'
 
 const NOW = Date.UTC(2026, 11, 23, 2, 30)
 const DAY = 86_400_000
@@ -74,5 +79,39 @@ describe('draw importer', () => {
     await addDueDraws(s.db, NOW + 7 * DAY, s.config.timeZone)
     expect((await latest(s)).SSQ.period).toBe(newest!.period)
     expect((await latest(s)).DLT.period).not.toBe(dlt)
+  })
+})
+
+describe('npm run import -- --lottery', () => {
+  it('imports a draws file into the configured database, and reports a bad file without writing', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-lottery-import-'))
+    const url = `file:${path.join(dir, 'cli.db')}`
+    const run = (draws: unknown) => {
+      const file = path.join(dir, 'draws.json')
+      fs.writeFileSync(file, JSON.stringify(draws))
+      return spawnSync(process.execPath, ['--import', 'tsx', 'src/services/feed/import-cli.ts', '--lottery', file], {
+        cwd: path.join(import.meta.dirname, '..'),
+        env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent', INIT_CWD: '' },
+        encoding: 'utf8',
+      })
+    }
+    const good = [
+      { type: 'KL8', cpname: '快乐八', period: '2026300', LotTime: '2026-12-20 21:30:00', Number: '01,02', content: '' },
+      { type: 'KL8', period: '2026301', LotTime: '2026-12-21 21:30:00', Number: '03,04', content: '1|2|一等奖,1,5' },
+    ]
+    const refused = run([...good, { type: 'KL8', period: '2026302', LotTime: 'soon', Number: '1' }])
+    expect(refused.status).toBe(1)
+    expect(refused.stderr).toContain('nothing imported, 1 bad record')
+    expect(refused.stderr).toContain('record 2: LotTime')
+
+    const ok = run(good)
+    expect(ok.stderr).toBe('')
+    expect(ok.status).toBe(0)
+    expect(ok.stdout).toContain('imported 2 draws (2 new, 0 updated, 1 new lotteries)')
+
+    const db = openDatabase(url)
+    expect((await db.selectFrom('lottery_draws').select('period').orderBy('period').execute()).map((r) => r.period)).toEqual(['2026300', '2026301'])
+    await db.destroy()
+    fs.rmSync(dir, { recursive: true, force: true })
   })
 })
