@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { Tabbar, TabbarItem } from 'vant'
+import { Swipe, SwipeItem, Tabbar, TabbarItem } from 'vant'
 
 const autoRelogin = vi.fn()
 vi.mock('../account/relogin', () => ({ autoRelogin }))
@@ -15,19 +15,36 @@ let w: VueWrapper
 const tabs = () => w.findAll('.van-tabbar-item')
 const nested = () => ({ informationGroup: isGroupVisible('informationGroup'), gameGroup: isGroupVisible('gameGroup') })
 const activeLabel = () => w.find('.van-tabbar-item--active').text()
-const groupIndex = () => w.find('[data-group="group"] .frame-group__track').attributes('style')
+const groupOffset = () => w.find('[data-group="group"] .van-swipe__track').attributes('style')
+
+/** The phone's width, which the group's pager measures to place its frames. */
+const WIDTH = 375
+
+/** Lets the pager move: it does so on the second animation frame after being told to. */
+async function settle() {
+  await flushPromises()
+  vi.advanceTimersByTime(40)
+  await flushPromises()
+}
 
 async function tap(i: number) {
   await tabs()[i]!.trigger('click')
-  await flushPromises()
+  await settle()
 }
+
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => WIDTH })
+})
+afterAll(() => {
+  delete (HTMLElement.prototype as { offsetWidth?: number }).offsetWidth
+})
 
 beforeEach(async () => {
   vi.useFakeTimers()
   autoRelogin.mockClear()
   setGroupVisible('informationGroup', false)
   setGroupVisible('gameGroup', false)
-  w = mount(MainWindow, { global: { plugins: [Tabbar, TabbarItem] } })
+  w = mount(MainWindow, { global: { plugins: [Tabbar, TabbarItem, Swipe, SwipeItem] } })
   await flushPromises()
 })
 afterEach(() => {
@@ -47,14 +64,14 @@ describe('the main window', () => {
   })
 
   it.each([
-    [1, '比赛', { informationGroup: false, gameGroup: true }, '-100%'],
-    [2, '我的', { informationGroup: false, gameGroup: false }, '-300%'],
+    [1, '比赛', { informationGroup: false, gameGroup: true }, -WIDTH],
+    [2, '我的', { informationGroup: false, gameGroup: false }, -3 * WIDTH],
   ])('tapping button %i selects %s, sets the nested groups, switches group and re-logs in once', async (i, label, groups, offset) => {
     vi.advanceTimersByTime(200)
     await tap(i)
     expect(activeLabel()).toBe(label)
     expect(nested()).toEqual(groups)
-    expect(groupIndex()).toContain(`calc(${offset} `)
+    expect(groupOffset()).toContain(`translateX(${offset}px)`)
     expect(autoRelogin).toHaveBeenCalledTimes(1)
     await tap(i)
     expect(autoRelogin).toHaveBeenCalledTimes(1)
@@ -82,10 +99,10 @@ describe('the main window', () => {
 
     await tap(2)
     sendEvent('viewNewsEvent', {})
-    await flushPromises()
+    await settle()
     expect(activeLabel()).toBe('资讯')
     expect(nested()).toEqual({ informationGroup: true, gameGroup: false })
-    expect(groupIndex()).toContain('calc(0% ')
+    expect(groupOffset()).toContain('translateX(0px)')
     expect(autoRelogin).toHaveBeenCalledTimes(2)
   })
 })
