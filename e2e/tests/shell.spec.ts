@@ -38,3 +38,21 @@ test('the mine tab hides both nested groups; coming back shows the news channel 
   await expect(page.locator('[data-channel="information_frm2"] .news-row').first()).toBeInViewport()
   expect(lists).toHaveLength(3)
 })
+
+test('a covered window takes no focus: Tab moves only through the top window', async ({ page, server }) => {
+  await openApp(page, server)
+  await page.locator('.van-tabbar-item', { hasText: '比赛' }).click()
+  await page.locator('[data-board="football"]').getByRole('tab', { name: '赛程' }).click()
+  const top = page.locator('[data-window="game_schedule_frm"]')
+  await expect(top.getByRole('button', { name: '返回' })).toBeVisible()
+  await expect(page.locator('.main-window')).toHaveAttribute('inert', '')
+  const inTop = () => page.evaluate(() => !!document.activeElement?.closest('[data-window="game_schedule_frm"]'))
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab')
+    expect(await inTop()).toBe(true)
+  }
+
+  await top.getByRole('button', { name: '返回' }).click()
+  await expect(top).toHaveCount(0)
+  await expect(page.locator('.main-window')).not.toHaveAttribute('inert', /.*/)
+})

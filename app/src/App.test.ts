@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { Icon, Swipe, SwipeItem, Tabbar, TabbarItem } from 'vant'
+
+vi.mock('./account/relogin', () => ({ autoRelogin: vi.fn() }))
+const Page = defineComponent({ setup: () => () => h('button', { type: 'button' }, '确定') })
+vi.mock('./shell/catalogue', () => ({
+  groupPages: {},
+  frames: { setting_frm: Page },
+  windows: { login: { component: Page }, setting_win: { title: '设置', frame: 'setting_frm' } },
+}))
+
+const { default: App } = await import('./App.vue')
+const { closeWin, openWin, stack } = await import('./shell/windows')
+
+let w: VueWrapper
+beforeEach(() => {
+  w = mount(App, { global: { plugins: [Tabbar, TabbarItem, Swipe, SwipeItem, Icon] } })
+})
+afterEach(() => {
+  for (const win of [...stack]) closeWin(win.name)
+  w.unmount()
+})
+
+/** Which of the main window and the open windows, bottom first, are inert. */
+async function covered() {
+  await flushPromises()
+  return {
+    index: (w.find('.main-window').element as HTMLElement).inert,
+    ...Object.fromEntries(w.findAll('[data-window]').map((s) => [s.attributes('data-window'), (s.element as HTMLElement).inert])),
+  }
+}
+
+describe('windows under the top window', () => {
+  it('are inert, frames included, and come back when the window over them closes or they come to the top', async () => {
+    expect(await covered()).toEqual({ index: false })
+    openWin('setting_win')
+    expect(await covered()).toEqual({ index: true, setting_win: false })
+    openWin('login')
+    expect(await covered()).toEqual({ index: true, setting_win: true, login: false })
+    expect(w.find('[data-frame="setting_frm"] button').element.closest('[inert]')).not.toBeNull()
+
+    openWin('setting_win')
+    expect(await covered()).toEqual({ index: true, login: true, setting_win: false })
+    closeWin('setting_win')
+    expect(await covered()).toEqual({ index: true, login: false })
+    closeWin('login')
+    expect(await covered()).toEqual({ index: false })
+  })
+})
