@@ -34,7 +34,7 @@ test('the mine tab hides both nested groups; coming back shows the news channel 
   await tabs.nth(0).click()
   await expect(news).toBeVisible()
   await expect(boards).toBeHidden()
-  await expect(page.locator('.news-strip__entry', { hasText: '篮球' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.locator('.news-strip__entry', { hasText: '篮球' })).toHaveAttribute('aria-selected', 'true')
   await expect(page.locator('[data-channel="information_frm2"] .news-row').first()).toBeInViewport()
   expect(lists).toHaveLength(3)
 })
