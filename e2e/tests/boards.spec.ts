@@ -81,7 +81,7 @@ test('both boards show the day\'s matches from the server, in its order', async 
     list(board, 'all').locator(row).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-match')))
   await expect.poll(() => shown(fb(page), '.fb-row')).toEqual(footballIds)
   await expect(fb(page).locator('.van-loading')).toHaveCount(0)
-  await page.getByRole('button', { name: '篮球' }).click()
+  await page.getByRole('tab', { name: '篮球' }).click()
   await expect.poll(() => shown(bb(page), '.bb-row')).toEqual(basketballIds)
   await expect(list(bb(page), 'all').locator('.bb-row__status').first()).not.toBeEmpty()
 })
@@ -106,7 +106,7 @@ test('the in-progress list holds the running matches, the all list every match',
   await expect(live.locator('[data-match="2"] .fb-row__status')).toHaveText('35')
   await expect(all).toBeHidden()
 
-  await page.getByRole('button', { name: '篮球' }).click()
+  await page.getByRole('tab', { name: '篮球' }).click()
   const ball = list(bb(page), 'all')
   await expect(ball.locator('.bb-row')).toHaveCount(3)
   await expect(ball.locator('[data-match="7"] .bb-row__status')).toHaveText('完:05:12')
@@ -164,7 +164,7 @@ test('a reply that is not a list shows 暂无比赛 on both boards, the 关注 l
   await expect(list(fb(page), 'inProgress')).toHaveText('暂无比赛')
   await fb(page).getByRole('tab', { name: '关注' }).click()
   await expect(list(fb(page), 'followed').locator('[data-match="5"] .fb-row__centre')).toHaveText('3-3')
-  await page.getByRole('button', { name: '篮球' }).click()
+  await page.getByRole('tab', { name: '篮球' }).click()
   await expect(list(bb(page), 'all')).toHaveText('暂无比赛')
 })
 
@@ -178,15 +178,15 @@ test('a failed request leaves the spinner turning', async ({ page, server }) => 
 test('the sport switch and a swipe move the boards together; the filter opens for the active sport', async ({ page, server }) => {
   await scriptMatchList(page, { 1: () => [football('1', '1')], 2: () => [basketball('9', '1')] })
   await openMatchTab(page, server)
-  const football_ = page.getByRole('button', { name: '足球' })
-  const basket = page.getByRole('button', { name: '篮球' })
-  await expect(football_).toHaveAttribute('aria-pressed', 'true')
+  const football_ = page.getByRole('tab', { name: '足球' })
+  const basket = page.getByRole('tab', { name: '篮球' })
+  await expect(football_).toHaveAttribute('aria-selected', 'true')
   await basket.click()
-  await expect(basket).toHaveAttribute('aria-pressed', 'true')
+  await expect(basket).toHaveAttribute('aria-selected', 'true')
   await expect(bb(page).locator('.bb-row')).toBeInViewport()
   const { swipe } = await import('../fixtures')
   await swipe(page, '[data-group="gameGroup"]', 'right')
-  await expect(football_).toHaveAttribute('aria-pressed', 'true')
+  await expect(football_).toHaveAttribute('aria-selected', 'true')
   await expect(fb(page).locator('.fb-row').first()).toBeInViewport()
 
   await page.route((url) => url.searchParams.get('m') === 'tiaMatch', (route) =>

@@ -37,7 +37,7 @@ async function script(page: Page, tiaMatch: (type: string) => string = () => JSO
 async function openFilter(page: Page, server: Parameters<typeof openApp>[1], sport: '足球' | '篮球' = '足球') {
   await openApp(page, server)
   await page.locator('.van-tabbar-item', { hasText: '比赛' }).click()
-  await page.getByRole('button', { name: sport }).click()
+  await page.getByRole('tab', { name: sport }).click()
   await page.getByRole('button', { name: '筛选' }).click()
   return page.locator('[data-window="match_selection_win"]')
 }

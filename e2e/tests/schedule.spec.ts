@@ -129,10 +129,10 @@ test('the back control returns both strips to 全部; a swipe back does not', as
   await openMatchTab(page, server)
   const fb = board(page, 'football')
   const bb = board(page, 'basketball')
-  await page.getByRole('button', { name: '篮球' }).click()
+  await page.getByRole('tab', { name: '篮球' }).click()
   await expect(bb).toBeInViewport({ ratio: 0.9 })
   await bb.getByRole('tab', { name: '进行中' }).click()
-  await page.getByRole('button', { name: '足球' }).click()
+  await page.getByRole('tab', { name: '足球' }).click()
   await expect(fb).toBeInViewport({ ratio: 0.9 })
 
   await fb.getByRole('tab', { name: '赛果' }).click()
@@ -150,7 +150,7 @@ test('the back control returns both strips to 全部; a swipe back does not', as
   await expect(bb.locator('[data-list="all"]')).toBeAttached()
 
   // browser Back closes like a swipe and sends nothing either
-  await page.getByRole('button', { name: '篮球' }).click()
+  await page.getByRole('tab', { name: '篮球' }).click()
   await expect(bb).toBeInViewport({ ratio: 0.9 })
   await bb.getByRole('tab', { name: '赛程' }).click()
   await expect(win(page, 'basketballgame_schedule_frm')).toBeVisible()
@@ -209,7 +209,7 @@ test('basketball schedule and results list their groups with their own rows', as
     type === '2' ? [basketball('1', '1'), basketball('2', '9'), basketball('3', '10'), basketball('4', '13', { odds: [['0.85,-3.5,0.95,1']] })] : [],
   )
   await openMatchTab(page, server)
-  await page.getByRole('button', { name: '篮球' }).click()
+  await page.getByRole('tab', { name: '篮球' }).click()
   const bb = board(page, 'basketball')
   await bb.getByRole('tab', { name: '赛程' }).click()
   const sched = win(page, 'basketballgame_schedule_frm')
