@@ -14,6 +14,7 @@ import type { KefuMessagesTable } from './tables/kefu.table.ts'
 import type { CoinLedgerTable } from './tables/coins.table.ts'
 import type { CoinTasksTable, SignInsTable, SignWeekCoinsTable, TaskRewardsTable } from './tables/rewards.table.ts'
 import type { LotteriesTable, LotteryDrawsTable } from './tables/lottery.table.ts'
+import type { MallCategoriesTable, OrderItemsTable, OrdersTable, ProductsTable, ShippingAddressesTable } from './tables/mall.table.ts'
 
 export interface Database {
   sessions: SessionsTable
@@ -39,4 +40,9 @@ export interface Database {
   task_rewards: TaskRewardsTable
   lotteries: LotteriesTable
   lottery_draws: LotteryDrawsTable
+  mall_categories: MallCategoriesTable
+  products: ProductsTable
+  shipping_addresses: ShippingAddressesTable
+  orders: OrdersTable
+  order_items: OrderItemsTable
 }

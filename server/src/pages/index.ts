@@ -6,6 +6,7 @@ import { registerMedia } from './media.ts'
 import { registerKefuPage } from './kefu.ts'
 import { registerSharePage } from './share.ts'
 import { registerAvatars } from './avatars.ts'
+import { registerProductArt } from './product-art.ts'
 
 export interface PageDeps {
   db: Db
@@ -20,4 +21,5 @@ export async function registerPages(app: FastifyInstance, deps: PageDeps): Promi
   await registerKefuPage(app, deps)
   await registerSharePage(app, deps)
   await registerAvatars(app, deps)
+  await registerProductArt(app, deps)
 }

@@ -4,6 +4,7 @@ import { newsSeeder } from './news.ts'
 import { noticesSeeder } from './notices.ts'
 import { rewardsSeeder } from './rewards.ts'
 import { lotterySeeder } from './lottery.ts'
+import { mallSeeder } from './mall.ts'
 
 export interface Seeder {
   /** stored in `meta` once run, so a later start skips it; bump the suffix to reseed */
@@ -12,7 +13,7 @@ export interface Seeder {
   run(db: Db, now: number, zone: string): Promise<void>
 }
 
-const seeders: Seeder[] = [newsSeeder, noticesSeeder, rewardsSeeder, lotterySeeder]
+const seeders: Seeder[] = [newsSeeder, noticesSeeder, rewardsSeeder, lotterySeeder, mallSeeder]
 
 /** Fills demo content that has not been written yet; returns the keys it ran. */
 export async function seed(db: Db, now: number, zone: string): Promise<string[]> {

@@ -1,7 +1,7 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
 
 /** Why a balance changed; one name per kind of grant or spend. */
-export const COIN_REASONS = ['opening', 'new-account', 'sign', 'make-up', 'task'] as const
+export const COIN_REASONS = ['opening', 'new-account', 'sign', 'make-up', 'task', 'exchange', 'refund'] as const
 export type CoinReason = (typeof COIN_REASONS)[number]
 
 /** Every change of a user's coins; `users.amount` is always the sum of the user's rows. */
