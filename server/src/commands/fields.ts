@@ -6,7 +6,7 @@ import { parseDay } from '../services/time.ts'
  * A check whose message is the reply's `msg` as it stands; other bad fields are only named
  * in a general one.
  */
-const shown = (message: string) => ({ message, params: { shown: true } })
+export const shown = (message: string) => ({ message, params: { shown: true } })
 
 /** The message a screen shows for a bad field, when a field's own check gave one. */
 export function shownMessage(error: z.ZodError): string | undefined {

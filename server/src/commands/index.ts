@@ -8,6 +8,8 @@ import { reportCommands } from './reports.ts'
 import { matchCommands } from './matches.ts'
 import { lotteryCommands } from './lottery.ts'
 import { rewardCommands } from './rewards.ts'
+import { mallCommands } from './mall.ts'
+import { shippingCommands } from './shipping.ts'
 
 /** Every command the server answers, by topic. */
-export const allCommands: CommandDef[] = [...newsCommands, ...accountCommands, ...collectionCommands, ...profileCommands, ...noticeCommands, ...reportCommands, ...matchCommands, ...lotteryCommands, ...rewardCommands]
+export const allCommands: CommandDef[] = [...newsCommands, ...accountCommands, ...collectionCommands, ...profileCommands, ...noticeCommands, ...reportCommands, ...matchCommands, ...lotteryCommands, ...rewardCommands, ...mallCommands, ...shippingCommands]

@@ -1,0 +1,109 @@
+import { z } from 'zod'
+import { defineCommand, ok, type CommandDef } from './define.ts'
+import * as field from './fields.ts'
+import { absolute, publicBase } from './addresses.ts'
+import { categories, productPage } from '../db/repositories/mall.ts'
+import { ordersOf } from '../db/repositories/orders.ts'
+import { placeOrder, type OrderLine } from '../services/mall/exchange.ts'
+import { minuteOf } from '../services/time.ts'
+
+export const MALL_PAGE_SIZE = 10
+/** Seconds a phone or CDN may keep the catalogue replies. */
+export const CATALOGUE_CACHE_SECONDS = 60
+/** At most this many rows in one order and pieces in one row: enough for any basket, small enough that no total overflows. */
+export const MAX_ORDER_ROWS = 20
+export const MAX_PIECES = 99
+const ORDER_LIST_SIZE = 200
+
+const id = z
+  .string()
+  .regex(/^\d{1,10}$/)
+  .transform(Number)
+  .refine((n) => n > 0 && n <= 2_147_483_647)
+
+const typeList = defineCommand({
+  a: 'mall',
+  m: 'typeList',
+  method: 'GET',
+  fields: z.object({}),
+  cacheSeconds: CATALOGUE_CACHE_SECONDS,
+  async run({ db }) {
+    return ok({ type: (await categories(db)).map((c) => ({ id: c.id, type: c.name })) })
+  },
+})
+
+const mall = defineCommand({
+  a: 'information',
+  m: 'mall',
+  method: 'GET',
+  fields: z.object({ pageNum: field.pageNumber, typeid: z.union([z.literal('').transform(() => undefined), id]).optional() }),
+  cacheSeconds: CATALOGUE_CACHE_SECONDS,
+  async run(ctx) {
+    const base = publicBase(ctx)
+    const rows = await productPage(ctx.db, ctx.fields.pageNum, MALL_PAGE_SIZE, ctx.fields.typeid)
+    return ok({
+      data: rows.map((p) => ({
+        id: p.id,
+        typeid: p.category_id,
+        name: p.name,
+        img: absolute(base, p.img),
+        jifen: Number(p.jifen),
+        xinghao: p.xinghao,
+        content: p.content,
+      })),
+    })
+  },
+})
+
+/** `ids`: product id, "_", pieces; rows joined by ",". */
+const orderLines = z
+  .string()
+  .default('')
+  .refine((t) => t !== '', { ...field.shown('请先选择兑换物品!'), abort: true })
+  .transform((t) => t.split(','))
+  .refine((rows) => rows.length <= MAX_ORDER_ROWS, { ...field.shown(`一次最多兑换${MAX_ORDER_ROWS}种商品`), abort: true })
+  .refine((rows) => rows.every((r) => /^\d{1,10}_\d{1,6}$/.test(r)), { ...field.shown('兑换商品有误'), abort: true })
+  .transform((rows): OrderLine[] =>
+    rows.map((r) => {
+      const [p, n] = r.split('_')
+      return { productId: Number(p), num: Number(n) }
+    }),
+  )
+  .refine((lines) => lines.every((l) => l.productId > 0 && l.productId <= 2_147_483_647), field.shown('兑换商品有误'))
+  .refine((lines) => lines.every((l) => l.num >= 1 && l.num <= MAX_PIECES), field.shown(`兑换数量应为 1 到 ${MAX_PIECES} 件`))
+
+const duihuan = defineCommand({
+  a: 'information',
+  m: 'duihuan',
+  method: 'POST',
+  login: true,
+  // a missing or malformed address id is the same as none: the order needs a default address
+  fields: z.object({ ids: orderLines, addressID: z.string().optional().transform((v) => (v !== undefined && /^\d{1,10}$/.test(v) ? Number(v) : undefined)) }),
+  async run({ db, config, fields, userId, now }) {
+    const order = await placeOrder(db, userId, fields.ids, fields.addressID, now, config.timeZone)
+    return ok({ ordernum: order.ordernum, jifen: order.jifen, amount: order.amount }, '兑换成功')
+  },
+})
+
+const getOrderList = defineCommand({
+  a: 'information',
+  m: 'getOrderList',
+  method: 'GET',
+  login: true,
+  fields: z.object({}),
+  async run({ db, config, userId }) {
+    const rows = await ordersOf(db, userId, ORDER_LIST_SIZE)
+    return ok({
+      data: rows.map((o) => ({
+        ordernum: o.ordernum,
+        goods: o.goods,
+        jifen: Number(o.jifen),
+        time: minuteOf(Number(o.created_at), config.timeZone),
+        cltime: o.processed_at === null ? '' : minuteOf(Number(o.processed_at), config.timeZone),
+        status: Number(o.status),
+      })),
+    })
+  },
+})
+
+export const mallCommands: CommandDef[] = [typeList, mall, duihuan, getOrderList]

@@ -1,0 +1,87 @@
+import { z } from 'zod'
+import { ReplyCode } from '@vistrel/common'
+import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
+import { shown } from './fields.ts'
+import { addressesOf, defaultAddressOf } from '../db/repositories/addresses.ts'
+import { addAddress, addressRecord, removeAddress, setDefaultAddress } from '../services/mall/addresses.ts'
+import { isDistrictOf, isProvince } from '../services/mall/areas.ts'
+
+const addressId = z
+  .string()
+  .default('')
+  .refine((v) => /^\d{1,10}$/.test(v) && Number(v) > 0 && Number(v) <= 2_147_483_647, shown('收货地址不存在'))
+  .transform(Number)
+
+/** A text field: trimmed, required, within a length. */
+const text = (empty: string, max: number, tooLong: string) =>
+  z
+    .string()
+    .default('')
+    .transform((v) => v.trim())
+    .refine((v) => v !== '', { ...shown(empty), abort: true })
+    .refine((v) => [...v].length <= max, { ...shown(tooLong), abort: true })
+
+const newAddress = z
+  .object({
+    name: text('收货人不能为空', 20, '收货人姓名不能超过20个字'),
+    phone: text('收货人号码不能为空', 20, '收货人号码格式有误').refine((v) => /^\+?[\d -]{5,20}$/.test(v), shown('收货人号码格式有误')),
+    sheng: z.string().default('').refine(isProvince, { ...shown('请选择省份'), abort: true }),
+    shi: z.string().default(''),
+    address: text('请填写详细地址', 100, '详细地址不能超过100个字'),
+  })
+  .refine((f) => isDistrictOf(f.sheng, f.shi), shown('请选择所在地区'))
+
+const getAddress = defineCommand({
+  a: 'information',
+  m: 'getAddress',
+  method: 'GET',
+  login: true,
+  fields: z.object({}),
+  async run({ db, userId }) {
+    const row = await defaultAddressOf(db, userId)
+    if (!row) throw new Refusal(ReplyCode.noAddress, '暂无默认收货地址')
+    return ok({ data: addressRecord(row) })
+  },
+})
+
+// GET lists the addresses; POST with `id` makes that one the default.
+const updateAddress = defineCommand({
+  a: 'information',
+  m: 'updateAddress',
+  method: ['GET', 'POST'],
+  login: true,
+  fields: z.object({ id: z.string().optional() }),
+  async run({ db, userId, method, fields }) {
+    if (method === 'GET') return ok({ data: (await addressesOf(db, userId)).map(addressRecord) })
+    const id = addressId.safeParse(fields.id)
+    if (!id.success) throw new Refusal(ReplyCode.badFields, '收货地址不存在')
+    await setDefaultAddress(db, userId, id.data)
+    return ok({}, '设置成功')
+  },
+})
+
+const addAddressCommand = defineCommand({
+  a: 'information',
+  m: 'addAddress',
+  method: 'POST',
+  login: true,
+  fields: newAddress,
+  async run({ db, userId, fields, now }) {
+    const id = await addAddress(db, userId, { name: fields.name, phone: fields.phone, sheng: fields.sheng, shi: fields.shi, detail: fields.address }, now)
+    return ok({ id }, '添加成功')
+  },
+})
+
+const deleteAddressCommand = defineCommand({
+  a: 'information',
+  m: 'deleteAddress',
+  method: 'POST',
+  login: true,
+  fields: z.object({ id: addressId }),
+  async run({ db, userId, fields }) {
+    await removeAddress(db, userId, fields.id)
+    return ok({}, '删除成功')
+  },
+})
+
+export const shippingCommands: CommandDef[] = [getAddress, updateAddress, addAddressCommand, deleteAddressCommand]

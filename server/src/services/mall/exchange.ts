@@ -1,0 +1,81 @@
+import crypto from 'node:crypto'
+import { ReplyCode } from '@vistrel/common'
+import type { Db } from '../../db/database.ts'
+import { listedProducts } from '../../db/repositories/mall.ts'
+import { ownAddress } from '../../db/repositories/addresses.ts'
+import { insertOrder } from '../../db/repositories/orders.ts'
+import { Refusal } from '../../refusal.ts'
+import { debit } from '../coins.ts'
+import { escapeMarkup, sanitizeHtml } from '../richtext.ts'
+import { dateTime } from '../time.ts'
+
+/** One basket row as the phone sends it: a product and how many pieces. */
+export interface OrderLine {
+  productId: number
+  num: number
+}
+
+export interface PlacedOrder {
+  ordernum: string
+  jifen: number
+  /** the balance after the order */
+  amount: number
+}
+
+/** An order number: the local date and time to the second, then random digits. */
+function orderNumber(now: number, zone: string): string {
+  return `${dateTime(now, zone).replace(/\D/g, '')}${crypto.randomInt(0, 1_000_000).toString().padStart(6, '0')}`
+}
+
+/** The order's goods text: one "name x quantity" per line, as sanitised markup. */
+export function goodsText(lines: Array<{ name: string; num: number }>): string {
+  return sanitizeHtml(lines.map((l) => `${escapeMarkup(l.name)} x ${l.num}`).join('<br>'))
+}
+
+/**
+ * Places one order for the whole basket. Every price comes from the products table; any row of an
+ * unknown or withdrawn product refuses the order. The order rows, the ledger row and the balance
+ * change commit together, and the spend is conditional on the balance, so orders running in
+ * parallel never spend more than the user holds.
+ */
+export async function placeOrder(
+  db: Db,
+  userId: number,
+  lines: OrderLine[],
+  addressId: number | undefined,
+  now: number,
+  zone: string,
+): Promise<PlacedOrder> {
+  return db.transaction().execute(async (trx) => {
+    const address = addressId === undefined ? undefined : await ownAddress(trx, userId, addressId)
+    if (!address) throw new Refusal(ReplyCode.noAddress, '请先设置收货默认地址')
+    const products = await listedProducts(trx, [...new Set(lines.map((l) => l.productId))])
+    const priced = lines.map((l) => {
+      const p = products.get(l.productId)
+      if (!p) throw new Refusal(ReplyCode.notFound, '商品不存在或已下架')
+      return { product_id: p.id, name: p.name, price: p.jifen, num: l.num }
+    })
+    const jifen = priced.reduce((sum, l) => sum + l.price * l.num, 0)
+    const ordernum = orderNumber(now, zone)
+    await insertOrder(
+      trx,
+      {
+        ordernum,
+        user_id: userId,
+        receiver: address.name,
+        phone: address.phone,
+        address: `${address.sheng}${address.shi}${address.detail}`,
+        goods: goodsText(priced),
+        jifen,
+        status: 0,
+        created_at: now,
+        processed_at: null,
+      },
+      priced,
+    )
+    const paid = await debit(trx, userId, jifen, 'exchange', `order:${ordernum}`, now)
+    if (paid.outcome === 'insufficient') throw new Refusal(ReplyCode.conflict, '金币不足')
+    if (paid.outcome !== 'debited') throw new Refusal(ReplyCode.conflict, '订单已提交')
+    return { ordernum, jifen, amount: paid.balance }
+  })
+}
