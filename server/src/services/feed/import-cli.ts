@@ -1,6 +1,7 @@
 // npm run import -- FILE.json: loads or updates matches from a JSON array of match records.
 // npm run import -- --articles FILE.json: adds the articles of a JSON array of articles.
 // npm run import -- --lottery FILE.json: loads or updates lottery draws from a JSON array of draws.
+// npm run import -- --products FILE.json: loads or updates mall products (and categories) from a JSON array.
 import fs from 'node:fs'
 import path from 'node:path'
 import { loadConfig } from '../../config.ts'
@@ -8,11 +9,13 @@ import { migrate, openDatabase } from '../../db/database.ts'
 import { ImportError, importMatches } from './import.ts'
 import { importArticles } from '../article-import.ts'
 import { importDraws } from '../lottery/import.ts'
+import { importProducts } from '../mall/product-import.ts'
 
-const kind = process.argv[2] === '--articles' ? 'articles' : process.argv[2] === '--lottery' ? 'lottery' : 'matches'
+const FLAGS: Record<string, 'articles' | 'lottery' | 'products' | undefined> = { '--articles': 'articles', '--lottery': 'lottery', '--products': 'products' }
+const kind = FLAGS[process.argv[2] ?? ''] ?? 'matches'
 const given = process.argv[kind === 'matches' ? 2 : 3]
 if (!given) {
-  process.stderr.write('usage: npm run import -- [--articles | --lottery] FILE.json\n')
+  process.stderr.write('usage: npm run import -- [--articles | --lottery | --products] FILE.json\n')
   process.exit(2)
 }
 
@@ -38,6 +41,9 @@ try {
   } else if (kind === 'lottery') {
     const r = await importDraws(db, input, config.timeZone)
     process.stdout.write(`imported ${r.inserted + r.updated} draws (${r.inserted} new, ${r.updated} updated, ${r.lotteries} new lotteries)\n`)
+  } else if (kind === 'products') {
+    const r = await importProducts(db, input)
+    process.stdout.write(`imported ${r.inserted + r.updated} products (${r.inserted} new, ${r.updated} updated, ${r.categories} new categories)\n`)
   } else {
     const r = await importMatches(db, input, Date.now(), config.timeZone)
     process.stdout.write(`imported ${r.inserted + r.updated} matches (${r.inserted} new, ${r.updated} updated)\n`)

@@ -1,0 +1,56 @@
+// npm run orders -- list: the pending exchange orders with their shipping addresses.
+// npm run orders -- ship ID | fail ID | void ID: sets 已发货 / 失败 / 失效 with the processing time;
+// a failed or voided order gives its coins back, once.
+import { loadConfig } from '../../config.ts'
+import { migrate, openDatabase } from '../../db/database.ts'
+import { pendingOrders, processOrder, type OperatorAction } from './processing.ts'
+import { minuteOf } from '../time.ts'
+
+const ACTIONS: Record<string, OperatorAction> = { ship: 'ship', fail: 'fail', void: 'void' }
+const STATE_NAMES = ['处理中', '已发货', '失败', '失效']
+const USAGE = 'usage: npm run orders -- list | ship ID | fail ID | void ID\n'
+
+const [verb, given] = process.argv.slice(2)
+const action = verb === undefined ? undefined : ACTIONS[verb]
+const orderId = given !== undefined && /^\d{1,10}$/.test(given) ? Number(given) : undefined
+if (verb !== 'list' && (action === undefined || orderId === undefined)) {
+  process.stderr.write(USAGE)
+  process.exit(2)
+}
+
+const lines = (goods: string) => goods.split(/<br\s*\/?>/i).map((g) => g.replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>'))
+
+const config = loadConfig()
+const db = openDatabase(config.databaseUrl)
+let code = 0
+try {
+  await migrate(db)
+  if (verb === 'list') {
+    const rows = await pendingOrders(db)
+    if (rows.length === 0) process.stdout.write('no pending orders\n')
+    for (const o of rows) {
+      process.stdout.write(
+        `#${o.id}  ${o.ordernum}  ${minuteOf(Number(o.created_at), config.timeZone)}  user ${o.user_id}  ${o.jifen} 金币\n` +
+          `    ${o.receiver}  ${o.phone}  ${o.address}\n` +
+          lines(o.goods).map((g) => `    ${g}\n`).join(''),
+      )
+    }
+  } else {
+    const r = await processOrder(db, orderId!, action!, Date.now())
+    if (r.outcome === 'unknown') {
+      code = 1
+      process.stderr.write(`no order #${orderId}\n`)
+    } else if (r.outcome === 'not-allowed') {
+      code = 1
+      process.stderr.write(`order #${orderId} is ${STATE_NAMES[r.status] ?? r.status}; it cannot be set to ${verb}\n`)
+    } else {
+      process.stdout.write(`order #${orderId} ${verb === 'ship' ? 'shipped' : verb === 'fail' ? 'failed' : 'voided'}${r.refunded ? `, ${r.refunded} coins given back` : ''}\n`)
+    }
+  }
+} catch (err) {
+  code = 1
+  process.stderr.write(`orders failed: ${err instanceof Error ? err.message : String(err)}\n`)
+} finally {
+  await db.destroy()
+}
+process.exit(code)
