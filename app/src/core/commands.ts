@@ -1,6 +1,6 @@
 import { ReplyCode, type Sport } from '@vistrel/common'
 import { command, get, isObject, post, type ParamValue } from './request'
-import { updateProfileMember, type ProfileMember, type StoredRecord } from './store'
+import { updateProfileMember, writeAddressId, type ProfileMember, type StoredRecord } from './store'
 import { interactiveLogin, type LoginReply } from './login-record'
 import { readListReply, type ListReply } from '../news/article-params'
 import { readArticleReply, type ArticleReply } from '../news/news-detail'
@@ -10,6 +10,17 @@ import { readLeagueIndex, type LeagueGroup } from '../matches/league'
 import { weekCells, type WeekCell } from '../rewards/week'
 import { taskRows, type TaskRow } from '../rewards/tasks'
 import { readHistoryPage, readLatestDraws, type HistoryDraw, type LatestDraw } from '../lottery/draws'
+import {
+  readAddressList,
+  readCategories,
+  readDefaultAddress,
+  readOrders,
+  readProducts,
+  type Category,
+  type OrderRecord,
+  type Product,
+} from '../mall/replies'
+import type { AddressRecord } from '../mall/address-list'
 
 export type Fields = Record<string, ParamValue>
 type NoFields = Record<string, never>
@@ -180,6 +191,42 @@ export const commands = {
     reply: 'json',
     anyCode: true,
     read: (reply) => readHistoryPage(reply) ?? null,
+  }),
+
+  // gold mall
+  typeList: define<NoFields, Category[]>({ path: 'a=mall&m=typeList', method: 'GET', reply: 'text', anyCode: true, read: readCategories }),
+  /** one page of products, all or of one category */
+  mall: define<{ pageNum: number; typeid?: string }, Product[]>({
+    path: 'a=information&m=mall',
+    method: 'GET',
+    reply: 'json',
+    anyCode: true,
+    read: readProducts,
+  }),
+  /** its 300 (no address) and every other failure say nothing, 301 included */
+  getAddress: define<NoFields, { id: string; userid: string }>({
+    path: 'a=information&m=getAddress',
+    method: 'GET',
+    reply: 'json',
+    read: readDefaultAddress,
+    save: (address) => writeAddressId(address.id, address.userid),
+  }),
+  addressList: define<NoFields, AddressRecord[]>({ path: 'a=information&m=updateAddress', method: 'GET', reply: 'json', read: readAddressList }),
+  setDefaultAddress: define<{ id: string }, string>({ path: 'a=information&m=updateAddress', method: 'POST', login: true, read: message }),
+  addAddress: define<{ name: string; phone: string; sheng: string; shi: string; address: string }, string>({
+    path: 'a=information&m=addAddress',
+    method: 'POST',
+    login: true,
+    read: message,
+  }),
+  deleteAddress: define<{ id: string }, string>({ path: 'a=information&m=deleteAddress', method: 'POST', login: true, read: message }),
+  duihuan: define<{ ids: string; addressID: string }, string>({ path: 'a=information&m=duihuan', method: 'POST', login: true, read: message }),
+  getOrderList: define<NoFields, OrderRecord[]>({
+    path: 'a=information&m=getOrderList',
+    method: 'GET',
+    reply: 'json',
+    anyCode: true,
+    read: readOrders,
   }),
 } as const
 

@@ -1,0 +1,68 @@
+import { isObject, parseJson } from '../core/request'
+import type { AddressRecord } from './address-list'
+
+export interface Category {
+  id: unknown
+  type: unknown
+}
+
+/** One product of the `mall` reply, as the list and the basket use it. */
+export interface Product {
+  id: number | string
+  name: string
+  img: string
+  jifen: number | string
+  xinghao: string
+  content: string
+}
+
+export interface OrderRecord {
+  ordernum?: unknown
+  goods?: unknown
+  jifen?: unknown
+  time?: unknown
+  cltime?: unknown
+  status?: unknown
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const dataOf = (reply: unknown): unknown => (isObject(reply) ? reply.data : undefined)
+
+/** `typeList` comes as text; its categories, or nothing when it cannot be read. */
+export function readCategories(reply: unknown): Category[] | undefined {
+  const v = typeof reply === 'string' ? parseJson(reply) : undefined
+  if (!isObject(v) || !Array.isArray(v.type)) return undefined
+  return v.type.filter(isObject).map((c) => ({ id: c.id, type: c.type }))
+}
+
+/** The products of a `mall` page; a reply without a list is none. */
+export function readProducts(reply: unknown): Product[] | undefined {
+  const data = dataOf(reply)
+  if (!Array.isArray(data)) return undefined
+  return data.filter(isObject).map((p) => ({
+    id: typeof p.id === 'number' ? p.id : text(p.id),
+    name: text(p.name),
+    img: text(p.img),
+    jifen: typeof p.jifen === 'number' ? p.jifen : text(p.jifen),
+    xinghao: text(p.xinghao),
+    content: text(p.content),
+  }))
+}
+
+/** The default address of `getAddress`: its id and its user's. */
+export function readDefaultAddress(reply: unknown): { id: string; userid: string } | undefined {
+  const data = dataOf(reply)
+  if (!isObject(data) || data.id === undefined || data.id === null) return undefined
+  return { id: String(data.id), userid: text(data.userid) }
+}
+
+export function readAddressList(reply: unknown): AddressRecord[] | undefined {
+  const data = dataOf(reply)
+  return Array.isArray(data) ? (data.filter(isObject) as AddressRecord[]) : undefined
+}
+
+/** The orders of `getOrderList`, whatever its code; none when it has no list. */
+export function readOrders(reply: unknown): OrderRecord[] {
+  const data = dataOf(reply)
+  return Array.isArray(data) ? data.filter(isObject) : []
+}
