@@ -142,6 +142,18 @@ export const windows: Partial<Record<WindowName, WindowEntry>> = {
   basketballgame_schedule_frm: { component: lazy(() => import('../matches/BasketballSchedule.vue')) },
   basketballgame_result_frm: { component: lazy(() => import('../matches/BasketballResults.vue')) },
   match_selection_win: { title: '赛事选择', frame: 'match_selection_frm', passParams: true, headerTone: 'white' },
+  gold_mall_win: { component: lazy(() => import('../mall/GoldMall.vue')) },
+  product_details_win: {
+    titleOf: (p) => (typeof p.name === 'string' && p.name !== '' ? p.name : '— —'),
+    frame: 'product_details_frm',
+    passParams: true,
+    headerTone: 'white',
+    androidDelay: true,
+  },
+  shopping_car_win: { component: lazy(() => import('../mall/ShoppingCar.vue')) },
+  shipping_address_win: { component: lazy(() => import('../mall/ShippingAddress.vue')) },
+  add_address_win: { component: lazy(() => import('../mall/AddAddress.vue')) },
+  conversion_record_win: { title: '兑换记录', frame: 'conversion_record_frm', needsLogin: true, headerTone: 'white' },
   daily_reward_win: { title: '每日奖励', frame: 'daily_reward_frm', headerTone: 'white' },
   lottery_result_win: {
     titleOf: (p) => `${typeof p.name === 'string' ? p.name : ''}—开奖`,
@@ -161,6 +173,9 @@ export const frames: Partial<Record<FrameName, Component>> = {
   account_security_frm: lazy(() => import('../account/AccountSecurity.vue')),
   online_service: lazy(() => import('../account/OnlineService.vue')),
   match_selection_frm: lazy(() => import('../matches/LeagueFilter.vue')),
+  gold_mall_frm: lazy(() => import('../mall/GoldMallList.vue')),
+  product_details_frm: lazy(() => import('../mall/ProductDetails.vue')),
+  conversion_record_frm: lazy(() => import('../mall/ConversionRecord.vue')),
   daily_reward_frm: lazy(() => import('../rewards/DailyReward.vue')),
   lottery_result_frm: lazy(() => import('../lottery/LotteryHistory.vue')),
 }
