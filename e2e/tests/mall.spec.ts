@@ -1,0 +1,159 @@
+import Database from 'better-sqlite3'
+import type { Page } from '@playwright/test'
+import { expect, openApp, test, type RunningServer } from '../fixtures'
+import { logInThroughWindow, signIn } from '../helpers/account'
+import { closeTop, watchCommand } from '../helpers/articles'
+
+const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
+const mall = (page: Page) => win(page, 'gold_mall_win')
+const items = (page: Page) => mall(page).locator('.mall-list__item')
+const item = (page: Page, name: string) => items(page).filter({ has: page.locator('.mall-list__name', { hasText: name }) })
+
+async function openMall(page: Page) {
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await page.locator('.mine-panel').getByText('金币商城', { exact: true }).click()
+  await expect(mall(page).getByRole('heading', { name: '金币商城' })).toBeVisible()
+  await expect(items(page).first()).toBeVisible()
+}
+
+async function chooseCategory(page: Page, name: string) {
+  await mall(page).locator('.van-tab', { hasText: name }).click()
+  await expect(mall(page).locator('.van-tab--active', { hasText: name })).toBeVisible()
+}
+
+/** Taps "兑换" and confirms the message box. */
+async function exchange(page: Page, name: string) {
+  await item(page, name).getByRole('button', { name: '兑换' }).click()
+  const box = page.locator('.van-dialog', { hasText: '已成功加入购物车' })
+  await expect(box).toBeVisible()
+  await box.getByRole('button', { name: '确定' }).click()
+  await expect(box).toBeHidden()
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+function money(server: RunningServer, phone: string) {
+  const db = new Database(server.dbPath, { readonly: true })
+  try {
+    const { id, amount } = db.prepare('SELECT id, amount FROM users WHERE phone = ?').get(phone) as { id: number; amount: number }
+    const { sum } = db.prepare('SELECT SUM(amount) AS sum FROM coin_ledger WHERE user_id = ?').get(id) as { sum: number }
+    return { amount, sum }
+  } finally {
+    db.close()
+  }
+}
+
+test('from 金币商城 through the basket, a new default address and 立即兑换 to 兑换记录', async ({ page, server }) => {
+  const phone = await signIn(page, server)
+  const pages = watchCommand(page, 'mall')
+  await openMall(page)
+  await expect(mall(page).locator('.gold-mall__amount')).toHaveText('100')
+  await expect(items(page)).toHaveCount(10)
+
+  // the end of the list asks for the next page and appends it
+  await mall(page).locator('.gold-mall__frame').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(items(page)).toHaveCount(20)
+  expect(new URL(pages.at(-1)!.url).searchParams.get('pageNum')).toBe('2')
+
+  // a category starts again at its page 1
+  await chooseCategory(page, '球迷周边')
+  await expect(item(page, '徽章钥匙扣')).toBeVisible()
+  const last = new URL(pages.at(-1)!.url).searchParams
+  expect([last.get('pageNum'), last.get('typeid')]).toEqual(['1', expect.stringMatching(/^\d+$/)])
+  await expect(item(page, '训练足球')).toHaveCount(0)
+
+  // the details show the model under the name and the rich-text detail
+  await item(page, '徽章钥匙扣').getByRole('button', { name: '徽章钥匙扣' }).click()
+  const details = win(page, 'product_details_win')
+  await expect(details.getByRole('heading', { name: '徽章钥匙扣', level: 1 })).toBeVisible()
+  await expect(details.locator('.product__model')).toHaveText('金属 烤漆')
+  await expect(details.locator('.product__price')).toHaveText('50金币')
+  await expect(details.locator('.rich-text li').first()).toBeVisible()
+  await closeTop(page, 'product_details_win')
+
+  await exchange(page, '徽章钥匙扣')
+  await exchange(page, '徽章钥匙扣')
+
+  // no default address yet: the basket refuses to order
+  await mall(page).getByRole('button', { name: '兑换篮' }).click()
+  const basket = win(page, 'shopping_car_win')
+  await expect(basket.locator('.basket__row')).toHaveCount(1)
+  await expect(basket.locator('.van-stepper__input')).toHaveValue('2')
+  await expect(basket.locator('.basket__total')).toHaveText('金币总计：100')
+  const orders = watchCommand(page, 'duihuan')
+  await basket.getByRole('button', { name: '立即兑换' }).click()
+  await expect(toast(page, '请先设置收货默认地址')).toBeVisible()
+  expect(orders).toHaveLength(0)
+  await closeTop(page, 'shopping_car_win')
+
+  // a new address, chosen as the default
+  await mall(page).getByRole('button', { name: '收货设置' }).click()
+  const addresses = win(page, 'shipping_address_win')
+  await expect(addresses.getByText('暂无数据')).toBeVisible()
+  await addresses.getByRole('button', { name: '添加地址' }).click()
+  const form = win(page, 'add_address_win')
+  await form.getByPlaceholder('请输入收货人姓名').fill('王小明')
+  await form.getByPlaceholder('请输入收货手机号码').fill('13800138000')
+  await form.getByLabel('省').selectOption('广东省')
+  await expect(form.getByLabel('市')).toHaveValue('广州市')
+  await form.getByLabel('市').selectOption('深圳市')
+  await form.getByLabel('区').selectOption('南山区')
+  await form.getByPlaceholder('如道路、门牌号、单元号').fill('科技园 1 号')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(form.getByPlaceholder('请输入收货人姓名')).toHaveValue('')
+  await expect(form.getByLabel('省')).toHaveValue('')
+  await closeTop(page, 'add_address_win')
+  const entry = addresses.locator('.addresses__entry')
+  await expect(entry).toHaveCount(1)
+  await expect(entry).toContainText('广东省南山区科技园 1 号')
+  await expect(addresses.getByText('暂无数据')).toBeHidden()
+  await expect(entry.locator('.addresses__badge')).toHaveCount(0)
+  await entry.getByRole('button', { name: '设置默认' }).click()
+  await expect(entry.locator('.addresses__badge')).toHaveText('默认')
+  await closeTop(page, 'shipping_address_win')
+
+  // the quantity raised on screen is what goes out; the order empties the basket a second later
+  await mall(page).getByRole('button', { name: '兑换篮' }).click()
+  await basket.locator('.van-stepper__plus').click()
+  await expect(basket.locator('.basket__total')).toHaveText('金币总计：150')
+  await basket.locator('.van-stepper__minus').click()
+  const placed = page.waitForResponse((r) => r.url().includes('m=duihuan'))
+  await basket.getByRole('button', { name: '立即兑换' }).click()
+  expect((await (await placed).json()).code).toBe(200)
+  expect(orders[0]!.body.get('ids')).toMatch(/^\d+_2$/)
+  await expect(basket.getByText('暂无数据')).toBeVisible()
+  await expect(basket.locator('.basket__total')).toHaveText('金币总计：0')
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ShoppingCart_')))).toEqual([])
+  expect(money(server, phone)).toEqual({ amount: 0, sum: 0 })
+  await closeTop(page, 'shopping_car_win')
+
+  await mall(page).getByRole('button', { name: '兑换记录' }).click()
+  const record = win(page, 'conversion_record_win').locator('tbody tr')
+  await expect(record).toHaveCount(1)
+  await expect(record.locator('td').nth(1)).toHaveText('徽章钥匙扣 x 2')
+  await expect(record.locator('td').nth(2)).toHaveText('100')
+  await expect(record.locator('td').nth(5)).toHaveText('处理中')
+})
+
+test('signed out, 兑换 opens the login window; after logging in there the same button adds the product', async ({ page, server }) => {
+  await openApp(page, server)
+  await openMall(page)
+  await expect(mall(page).locator('.gold-mall__amount')).toHaveText('0')
+  await items(page).first().getByRole('button', { name: '兑换' }).click()
+  await logInThroughWindow(page, server, '13912345678')
+  const name = (await items(page).first().locator('.mall-list__name').textContent())!
+  await exchange(page, name)
+  await exchange(page, name)
+  await mall(page).getByRole('button', { name: '兑换篮' }).click()
+  const basket = win(page, 'shopping_car_win')
+  await expect(basket.locator('.basket__row')).toHaveCount(1)
+  await expect(basket.locator('.van-stepper__input')).toHaveValue('2')
+
+  // removing the last row leaves an empty basket
+  await basket.getByRole('button', { name: '删除' }).click()
+  const confirm = page.locator('.van-dialog', { hasText: '确认从兑换蓝移除改商品？' })
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await expect(basket.getByText('暂无数据')).toBeVisible()
+  await basket.getByRole('button', { name: '立即兑换' }).click()
+  await expect(toast(page, '请先设置收货默认地址')).toBeVisible()
+})
