@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import crypto from 'node:crypto'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
 import { signedInClient, testSignIn } from './sign-in.ts'
 import { mallSeeder } from '../src/db/seed/mall.ts'
@@ -307,6 +308,23 @@ describe('exchange order', () => {
     expect(row.goods).toContain('杯 x 1')
     await s.db.deleteFrom('order_items').where('product_id', '=', id).execute()
     await s.db.deleteFrom('products').where('id', '=', id).execute()
+  })
+
+  it('draws a new order number when the first one drawn is taken, so the second order of a millisecond is not lost', async () => {
+    const me = await newUser(1000)
+    const addressId = await withDefaultAddress(me)
+    const ids = `${cheap()[0]!.id}_1`
+    const draws = vi.spyOn(crypto, 'randomInt') as unknown as { mockReturnValueOnce(v: number): typeof draws; mockRestore(): void }
+    draws.mockReturnValueOnce(42).mockReturnValueOnce(42).mockReturnValueOnce(43)
+    try {
+      const replies = [body(await order(me, ids, addressId)), body(await order(me, ids, addressId))]
+      expect(replies.map((r) => r.code)).toEqual([200, 200])
+      expect(replies[0].ordernum).not.toBe(replies[1].ordernum)
+    } finally {
+      draws.mockRestore()
+    }
+    expect(await orderRows(me.userId)).toHaveLength(2)
+    expect(await balanceOf(s.db, me.userId)).toBe(1000 - 2 * cheap()[0]!.jifen)
   })
 
   it('lets 50 orders at once spend no more than the balance affords', async () => {

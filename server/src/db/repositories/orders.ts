@@ -1,8 +1,15 @@
 import type { Db } from '../database.ts'
 import type { NewOrder, NewOrderItem, OrderStatus } from '../tables/mall.table.ts'
 
-export async function insertOrder(db: Db, order: NewOrder, items: Omit<NewOrderItem, 'order_id'>[]): Promise<number> {
-  const row = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow()
+/** Writes the order and its rows unless its number is taken; answers the order's id, or undefined. */
+export async function insertOrder(db: Db, order: NewOrder, items: Omit<NewOrderItem, 'order_id'>[]): Promise<number | undefined> {
+  const row = await db
+    .insertInto('orders')
+    .values(order)
+    .onConflict((oc) => oc.column('ordernum').doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  if (!row) return undefined
   await db
     .insertInto('order_items')
     .values(items.map((i) => ({ ...i, order_id: row.id })))

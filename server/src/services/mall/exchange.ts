@@ -22,9 +22,10 @@ export interface PlacedOrder {
   amount: number
 }
 
-/** An order number: the local date and time to the second, then random digits. */
+/** An order number: the local date and time to the millisecond, then random digits. */
 function orderNumber(now: number, zone: string): string {
-  return `${dateTime(now, zone).replace(/\D/g, '')}${crypto.randomInt(0, 1_000_000).toString().padStart(6, '0')}`
+  const ms = String(((now % 1000) + 1000) % 1000).padStart(3, '0')
+  return `${dateTime(now, zone).replace(/\D/g, '')}${ms}${crypto.randomInt(0, 1_000_000).toString().padStart(6, '0')}`
 }
 
 /** The order's goods text: one "name x quantity" per line, as sanitised markup. */
@@ -56,23 +57,24 @@ export async function placeOrder(
       return { product_id: p.id, name: p.name, price: p.jifen, num: l.num }
     })
     const jifen = priced.reduce((sum, l) => sum + l.price * l.num, 0)
-    const ordernum = orderNumber(now, zone)
-    await insertOrder(
-      trx,
-      {
-        ordernum,
-        user_id: userId,
-        receiver: address.name,
-        phone: address.phone,
-        address: `${address.sheng}${address.shi}${address.detail}`,
-        goods: goodsText(priced),
-        jifen,
-        status: 0,
-        created_at: now,
-        processed_at: null,
-      },
-      priced,
-    )
+    const order = {
+      user_id: userId,
+      receiver: address.name,
+      phone: address.phone,
+      address: `${address.sheng}${address.shi}${address.detail}`,
+      goods: goodsText(priced),
+      jifen,
+      status: 0 as const,
+      created_at: now,
+      processed_at: null,
+    }
+    // Numbers are random within the millisecond: one that is taken already is drawn again.
+    let ordernum = ''
+    for (let attempt = 0; ordernum === '' && attempt < 5; attempt++) {
+      const candidate = orderNumber(now, zone)
+      if ((await insertOrder(trx, { ...order, ordernum: candidate }, priced)) !== undefined) ordernum = candidate
+    }
+    if (ordernum === '') throw new Error('no free order number in five draws')
     const paid = await debit(trx, userId, jifen, 'exchange', `order:${ordernum}`, now)
     if (paid.outcome === 'insufficient') throw new Refusal(ReplyCode.conflict, '金币不足')
     if (paid.outcome !== 'debited') throw new Refusal(ReplyCode.conflict, '订单已提交')
