@@ -1,11 +1,13 @@
 import { z } from 'zod'
-import { defineCommand, ok, type CommandDef } from './define.ts'
+import { defineCommand, encodedReply, ok, type CommandDef } from './define.ts'
 import * as field from './fields.ts'
 import { absolute, publicBase } from './addresses.ts'
 import { categories, productPage } from '../db/repositories/mall.ts'
 import { ordersOf } from '../db/repositories/orders.ts'
 import { placeOrder, type OrderLine } from '../services/mall/exchange.ts'
 import { minuteOf } from '../services/time.ts'
+import { ReplyCache } from '../services/reply-cache.ts'
+import type { Db } from '../db/database.ts'
 
 export const MALL_PAGE_SIZE = 10
 /** Seconds a phone or CDN may keep the catalogue replies. */
@@ -32,6 +34,33 @@ const typeList = defineCommand({
   },
 })
 
+/**
+ * Catalogue pages kept as JSON text for a few seconds, as the news lists are: every phone opening the
+ * mall asks for the same first pages. The base address is part of the key (pictures are full
+ * addresses), and page numbers are the client's to choose, hence the size cap.
+ */
+export const PAGE_MEMO_MS = 5_000
+const pageReplies = new ReplyCache<string>(PAGE_MEMO_MS, 256)
+
+function pageJson(db: Db, page: number, categoryId: number | undefined, base: string, now: number): Promise<string> {
+  return pageReplies.get(db, `${page} ${categoryId ?? ''} ${base}`, now, async () => {
+    const rows = await productPage(db, page, MALL_PAGE_SIZE, categoryId)
+    return JSON.stringify(
+      ok({
+        data: rows.map((p) => ({
+          id: p.id,
+          typeid: p.category_id,
+          name: p.name,
+          img: absolute(base, p.img),
+          jifen: Number(p.jifen),
+          xinghao: p.xinghao,
+          content: p.content,
+        })),
+      }),
+    )
+  })
+}
+
 const mall = defineCommand({
   a: 'information',
   m: 'mall',
@@ -39,19 +68,9 @@ const mall = defineCommand({
   fields: z.object({ pageNum: field.pageNumber, typeid: z.union([z.literal('').transform(() => undefined), id]).optional() }),
   cacheSeconds: CATALOGUE_CACHE_SECONDS,
   async run(ctx) {
-    const base = publicBase(ctx)
-    const rows = await productPage(ctx.db, ctx.fields.pageNum, MALL_PAGE_SIZE, ctx.fields.typeid)
-    return ok({
-      data: rows.map((p) => ({
-        id: p.id,
-        typeid: p.category_id,
-        name: p.name,
-        img: absolute(base, p.img),
-        jifen: Number(p.jifen),
-        xinghao: p.xinghao,
-        content: p.content,
-      })),
-    })
+    const json = await pageJson(ctx.db, ctx.fields.pageNum, ctx.fields.typeid, publicBase(ctx), ctx.now)
+    ctx.reply.type('application/json; charset=utf-8')
+    return encodedReply(json)
   },
 })
 
