@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { CHANNELS, STRIP, channelOf, isHot, newsCommand, nextActive } from './channels'
+import { command } from '../core/request'
+import { commands } from '../core/commands'
+import { CHANNELS, STRIP, channelOf, isHot, nextActive } from './channels'
 
 describe('the channel table', () => {
   it('puts 热门, 足球 and 篮球 on the strip, one frame each, and leaves 彩票 off it', () => {
@@ -19,7 +21,7 @@ describe('the channel table', () => {
     ['information_frm3', 'a=information&m=news&type=177', false],
   ] as const)('%s sends %s (hot: %s)', (screen, cmd, hot) => {
     const c = channelOf(screen)
-    expect(newsCommand(c)).toBe(cmd)
+    expect(command(commands.newsList.path, { type: c.type })).toBe(cmd)
     expect(isHot(c)).toBe(hot)
   })
 

@@ -1,5 +1,4 @@
 import { NewsChannels, type ChannelType } from '@vistrel/common'
-import { command } from '../core/request'
 
 export type ChannelScreen = 'information_frm0' | 'information_frm1' | 'information_frm2' | 'information_frm3'
 
@@ -34,11 +33,6 @@ export function channelOf(screen: ChannelScreen): Channel {
 /** The hot channel loads its pictures lazily and gives touch feedback; the others do neither. */
 export function isHot(channel: Channel): boolean {
   return channel.type === undefined
-}
-
-/** The list request of a channel: no `type` for the hot channel, no paging, no time-stamp. */
-export function newsCommand(channel: Channel): string {
-  return command('a=information&m=news', { type: channel.type })
 }
 
 /** The strip follows the group: a tap on the active entry changes nothing. */
