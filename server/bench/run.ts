@@ -1,11 +1,13 @@
 // Server benchmark: builds the app in-process on a fresh seeded SQLite database, listens on loopback and
-// loads each scenario of bench/scenarios/*.ts with autocannon beside a hello-world route.
+// loads each scenario of bench/scenarios/*.ts with autocannon, in rounds interleaved with a bare Fastify
+// hello-world that runs in a process of its own. Several load-client processes share the connections.
 //
 //   npm run bench -w server                 every scenario
 //   npm run bench -w server -- news         only scenarios whose module or name contains "news"
-//   BENCH_DURATION=5 BENCH_CONNECTIONS=50   shorter / lighter runs
-import { fork } from 'node:child_process'
+//   BENCH_DURATION=5 BENCH_ROUNDS=3 BENCH_CLIENTS=4 BENCH_CONNECTIONS=100
+import { fork, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
+import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -15,36 +17,117 @@ import { defineCommand } from '../src/commands/define.ts'
 import { testConfig } from '../src/config.ts'
 import { migrate, openDatabase } from '../src/db/database.ts'
 import { seed } from '../src/db/seed/index.ts'
+import { type LoadRound, type Served, summarise, type Summary } from './stats.ts'
 import type { BenchContext, Scenario, ScenarioModule } from './types.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 100)
-const duration = Number(process.env.BENCH_DURATION ?? 10)
-const warmup = Number(process.env.BENCH_WARMUP ?? 2)
+const duration = Number(process.env.BENCH_DURATION ?? 5)
+const warmup = Number(process.env.BENCH_WARMUP ?? 1)
+const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3))
+const clients = Math.max(1, Math.min(Number(process.env.BENCH_CLIENTS ?? 4), connections))
 const filters = process.argv.slice(2).filter((a) => !a.startsWith('-'))
 
-interface LoadResult {
+interface ClientMessage {
+  type: 'ready' | 'timed' | 'result'
   requests: number
-  total: number
-  p50: number
-  p99: number
+  seconds: number
+  hist: Record<string, number>
   non2xx: number
   errors: number
   timeouts: number
   bytes: number
+  cpuMs: number
+  wallMs: number
 }
 
-function load(url: string, method: string, headers: Record<string, string>, body?: string): Promise<LoadResult> {
+const cpuMsOf = (c: NodeJS.CpuUsage) => (c.user + c.system) / 1000
+
+/** This process serves the app under test; its own CPU is the server's. */
+const inProcess: Served = { cpuMs: async () => cpuMsOf(process.cpuUsage()) }
+
+function waitFor(child: ChildProcess, type: string): Promise<any> {
   return new Promise((resolve, reject) => {
-    const child = fork(fileURLToPath(new URL('./load-worker.mjs', import.meta.url)), [
-      JSON.stringify({ url, method, headers, body, connections, duration, warmup }),
-    ])
-    let result: LoadResult | undefined
-    child.once('message', (m) => (result = m as LoadResult))
-    child.once('error', reject)
-    child.once('exit', (code) => (result ? resolve(result) : reject(new Error(`load process exited with ${code}`))))
+    const onMessage = (m: any) => {
+      if (m?.type !== type) return
+      child.off('message', onMessage)
+      child.off('exit', onExit)
+      resolve(m)
+    }
+    const onExit = (code: number | null) => reject(new Error(`bench child exited with ${code} before "${type}"`))
+    child.on('message', onMessage)
+    child.once('exit', onExit)
   })
 }
+
+async function startHello(): Promise<{ url: string; served: Served; stop(): void }> {
+  const child = fork(path.join(here, 'hello-world.mjs'))
+  const { port } = await waitFor(child, 'listening')
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    served: {
+      async cpuMs() {
+        const reply = waitFor(child, 'cpu')
+        child.send({ type: 'cpu' })
+        return cpuMsOf((await reply).cpu)
+      },
+    },
+    stop: () => child.disconnect(),
+  }
+}
+
+/** One load: the connections spread over `clients` processes that start together. */
+async function load(served: Served, url: string, method: string, headers: Record<string, string>, body?: string): Promise<LoadRound> {
+  const children = Array.from({ length: clients }, (_, i) => {
+    const share = Math.floor(connections / clients) + (i < connections % clients ? 1 : 0)
+    return fork(path.join(here, 'load-worker.mjs'), [
+      JSON.stringify({ url, method, headers, body, connections: share, duration, warmup }),
+    ])
+  })
+  try {
+    await Promise.all(children.map((c) => waitFor(c, 'ready')))
+    const timed = Promise.all(children.map((c) => waitFor(c, 'timed')))
+    const results = Promise.all(children.map((c) => waitFor(c, 'result') as Promise<ClientMessage>))
+    for (const c of children) c.send({ type: 'go' })
+    await timed
+    const cpu0 = await served.cpuMs()
+    const t0 = performance.now()
+    const got = await results
+    const serverCpuMs = (await served.cpuMs()) - cpu0
+    const windowMs = performance.now() - t0
+    return {
+      requests: got.reduce((n, g) => n + g.requests, 0),
+      rps: got.reduce((n, g) => n + g.requests / g.seconds, 0),
+      hist: got.map((g) => g.hist),
+      problems: { non2xx: sum(got, 'non2xx'), errors: sum(got, 'errors'), timeouts: sum(got, 'timeouts') },
+      bytesPerSec: got.reduce((n, g) => n + g.bytes / g.seconds, 0),
+      serverCpuMs,
+      serverCpuPct: (serverCpuMs / windowMs) * 100,
+      clientCpuPct: Math.max(...got.map((g) => (g.cpuMs / g.wallMs) * 100)),
+    }
+  } finally {
+    for (const c of children) if (c.exitCode === null) c.kill()
+  }
+}
+
+/** One request as the load client sends it: the body as it came over the wire (not decoded). */
+function request(url: string, method: string, headers: Record<string, string>, body?: string) {
+  return new Promise<{ status: number; encoding: string | undefined; body: Buffer; text(): string }>((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        const b = Buffer.concat(chunks)
+        resolve({ status: res.statusCode ?? 0, encoding: res.headers['content-encoding'], body: b, text: () => b.toString('utf8') })
+      })
+      res.on('error', reject)
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+const sum = (rows: ClientMessage[], k: 'non2xx' | 'errors' | 'timeouts') => rows.reduce((n, r) => n + r[k], 0)
 
 async function loadModules(): Promise<Array<{ file: string; scenarios: Scenario[] }>> {
   const dir = path.join(here, 'scenarios')
@@ -72,7 +155,20 @@ const benchSignIn = defineCommand({
   },
 })
 
-const fmt = (n: number, digits = 0) => n.toFixed(digits).padStart(9)
+const col = (s: string, w: number) => s.padStart(w)
+const HEAD =
+  `${'scenario'.padEnd(36)}${col('req/s', 8)}${col('hello', 8)}${col('ratio', 7)}${col('spread', 13)}` +
+  `${col('p50 ms', 8)}${col('p99 ms', 8)}${col('µs/req', 8)}${col('srv CPU', 9)}${col('cli CPU', 9)}  target; notes`
+
+function row(name: string, s: Summary, target: string | undefined, note: string): string {
+  const pct = (v: number) => `${(v * 100).toFixed(1)}%`
+  return (
+    `${name.padEnd(36)}${col(s.rps.toFixed(0), 8)}${col(s.helloRps.toFixed(0), 8)}${col(pct(s.ratio), 7)}` +
+    `${col(`${pct(s.ratioMin)}–${pct(s.ratioMax)}`, 13)}${col(s.p50.toFixed(1), 8)}${col(s.p99.toFixed(1), 8)}` +
+    `${col(s.cpuUsPerRequest.toFixed(0), 8)}${col(`${s.serverCpuPct.toFixed(0)}%`, 9)}${col(`${s.clientCpuPct.toFixed(0)}%`, 9)}` +
+    `  ${target ? `${target}; ` : ''}${note}`
+  )
+}
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-bench-'))
@@ -81,17 +177,18 @@ async function main(): Promise<void> {
   const config = testConfig({ logLevel: 'silent' })
   await seed(db, Date.now(), config.timeZone)
   const app = await buildApp(config, { db, commands: [benchSignIn] })
-  app.get('/bench/hello', async () => ({ hello: 'world' }))
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0
   const baseUrl = `http://127.0.0.1:${port}`
+  const hello = await startHello()
 
   const ctx: BenchContext = {
     app,
     db,
     config,
     baseUrl,
+    helloUrl: hello.url,
     async signIn(userId, data) {
       const res = await app.inject({
         method: 'POST',
@@ -110,11 +207,17 @@ async function main(): Promise<void> {
     .flatMap((m) => m.scenarios.map((s) => ({ file: m.file, s })))
     .filter(({ file, s }) => !filters.length || filters.some((f) => file.includes(f) || s.name.includes(f)))
 
+  const [l1, l5] = os.loadavg()
   console.log(
-    `server bench: ${connections} connections, ${warmup} s warm-up + ${duration} s per load, node ${process.version}, ${os.cpus().length} CPUs`,
+    `server bench: ${connections} connections over ${clients} load-client processes, ${rounds} interleaved rounds of ` +
+      `${warmup} s warm-up + ${duration} s, hello-world = bare Fastify in its own process\n` +
+      `node ${process.version}, ${os.cpus().length} CPUs, load average ${l1!.toFixed(1)} / ${l5!.toFixed(1)} at start ` +
+      `(other work on the machine moves the figures; the ratio of interleaved rounds moves least)\n` +
+      `req/s, hello, ratio: medians of the rounds; spread: lowest–highest round ratio; p50/p99 over all rounds; ` +
+      `µs/req and srv CPU: the serving process's CPU (100% = one core); cli CPU: the busiest load client`,
   )
   if (!chosen.length) console.log('no scenarios matched')
-  console.log(`${'scenario'.padEnd(34)}${'req/s'.padStart(9)}${'hello'.padStart(9)}${'ratio'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'KiB/s'.padStart(9)}  notes`)
+  console.log(HEAD)
 
   try {
     for (const { file, s } of chosen) {
@@ -126,28 +229,32 @@ async function main(): Promise<void> {
       }
       const target = `${baseUrl}${over.path ?? s.path}`
       // Sanity check: one request, so a scenario that answers an error says so instead of benching it.
-      const probe = await fetch(target, { method: s.method, headers, body })
-      const probeText = await probe.text()
+      const probe = await request(target, s.method, headers, body)
       let note = `HTTP ${probe.status}`
       try {
-        const j = JSON.parse(probeText) as { code?: unknown }
+        const j = JSON.parse(probe.text()) as { code?: unknown }
         if (j && typeof j === 'object' && 'code' in j) note += ` code ${String(j.code)}`
       } catch {
-        // not JSON
+        // not JSON, or compressed
       }
-      note += `, ${probeText.length} B`
-      // The hello-world load runs right before each scenario, in the same process and conditions.
-      const hello = await load(`${baseUrl}/bench/hello`, 'GET', {})
-      const r = await load(target, s.method, headers, body)
-      const problems = r.non2xx + r.errors + r.timeouts
-      if (problems) note += `, ${r.non2xx} non-2xx / ${r.errors} errors / ${r.timeouts} timeouts`
-      console.log(
-        `${`${file}: ${s.name}`.padEnd(34)}${fmt(r.requests)}${fmt(hello.requests)}` +
-          `${`${((r.requests / hello.requests) * 100).toFixed(1)}%`.padStart(9)}` +
-          `${fmt(r.p50, 1)}${fmt(r.p99, 1)}${fmt(r.bytes / 1024)}  ${note}`,
-      )
+      note += `, ${probe.body.length} B${probe.encoding ? ` ${probe.encoding}` : ''}`
+      const helloRounds: LoadRound[] = []
+      const runs: LoadRound[] = []
+      for (let r = 0; r < rounds; r++) {
+        // alternate which side goes first, so a drift in the machine's load falls on both alike
+        if (r % 2 === 0) helloRounds.push(await load(hello.served, hello.url, 'GET', {}))
+        runs.push(await load(inProcess, target, s.method, headers, body))
+        if (r % 2 === 1) helloRounds.push(await load(hello.served, hello.url, 'GET', {}))
+      }
+      const summary = summarise(runs, helloRounds)
+      const p = summary.problems
+      if (p.non2xx + p.errors + p.timeouts) note += `, ${p.non2xx} non-2xx / ${p.errors} errors / ${p.timeouts} timeouts`
+      note += `, ${(summary.bytesPerSec / 1024).toFixed(0)} KiB/s`
+      if (summary.clientCpuPct > 85) note += ', LOAD CLIENT NEAR ITS LIMIT (raise BENCH_CLIENTS)'
+      console.log(row(`${file}: ${s.name}`, summary, s.target, note))
     }
   } finally {
+    hello.stop()
     await app.close()
     await db.destroy()
     fs.rmSync(dir, { recursive: true, force: true })

@@ -9,6 +9,8 @@ export interface BenchContext {
   config: Config
   /** e.g. http://127.0.0.1:41234 */
   baseUrl: string
+  /** the bare Fastify hello-world in its own process, e.g. http://127.0.0.1:41235/ (a scenario that runs its own load compares with it) */
+  helloUrl: string
   /** Starts a session for the user and returns the `cookie` header value that carries it. */
   signIn(userId: number, data?: Record<string, unknown>): Promise<string>
 }
@@ -27,6 +29,8 @@ export interface Scenario {
   path: string
   headers?: Record<string, string>
   body?: string
+  /** what the figures are aimed at, printed beside them, e.g. '≥ 50 %, p99 < 25 ms' (no pass/fail) */
+  target?: string
   /** Runs once before the load (after the database is seeded). */
   setup?(ctx: BenchContext): Promise<ScenarioOverrides | void> | ScenarioOverrides | void
 }

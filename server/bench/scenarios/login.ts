@@ -98,7 +98,7 @@ async function freshTokenLoad(ctx: BenchContext): Promise<{ phone: string; token
       connections,
       duration,
       warmup,
-      hello: `${ctx.baseUrl}/bench/hello`,
+      hello: ctx.helloUrl,
       login: `${ctx.baseUrl}/api?a=information&m=login`,
     }),
   )

@@ -11,8 +11,9 @@ const fill: Scenario['setup'] = async (ctx) => {
 const phone = { 'accept-encoding': 'gzip, deflate' }
 
 /** Today's board of a sport, as the boards ask for it (the date is only known once the bench runs). */
-const board = (name: string, type: 1 | 2, headers?: Record<string, string>): Scenario => ({
+const board = (name: string, type: 1 | 2, headers?: Record<string, string>, target?: string): Scenario => ({
   name,
+  target,
   method: 'GET',
   path: `/api?a=information&m=matchList&type=${type}`,
   headers,
@@ -23,7 +24,7 @@ const board = (name: string, type: 1 | 2, headers?: Record<string, string>): Sce
 })
 
 export const scenarios: Scenario[] = [
-  board('matchList football gzip', 1, phone),
+  board('matchList football gzip', 1, phone, '≥ 50 %, p99 < 25 ms'),
   board('matchList football today', 1),
   board('matchList basketball gzip', 2, phone),
   { name: 'tiaMatch football', method: 'GET', path: '/api?a=information&m=tiaMatch&type=1', setup: fill },

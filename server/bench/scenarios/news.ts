@@ -1,7 +1,9 @@
 import type { Scenario } from '../types.ts'
 
+const target = '≥ 50 %, p99 < 25 ms'
+
 export const scenarios: Scenario[] = [
-  { name: 'news hot', method: 'GET', path: '/api?a=information&m=news' },
-  { name: 'news type=176', method: 'GET', path: '/api?a=information&m=news&type=176' },
-  { name: 'news type=175', method: 'GET', path: '/api?a=information&m=news&type=175' },
+  { name: 'news hot', method: 'GET', path: '/api?a=information&m=news', target },
+  { name: 'news type=176', method: 'GET', path: '/api?a=information&m=news&type=176', target },
+  { name: 'news type=175', method: 'GET', path: '/api?a=information&m=news&type=175', target },
 ]

@@ -117,7 +117,7 @@ async function freshUserLoad(ctx: BenchContext, users: BenchUser[], url: string,
   const scriptFile = path.join(dir, 'load.mjs')
   fs.writeFileSync(
     jobFile,
-    JSON.stringify({ cookies: users.map((u) => u.cookie), body, connections, duration, warmup, hello: `${ctx.baseUrl}/bench/hello`, url }),
+    JSON.stringify({ cookies: users.map((u) => u.cookie), body, connections, duration, warmup, hello: ctx.helloUrl, url }),
   )
   fs.writeFileSync(scriptFile, childScript)
   const autocannonPath = createRequire(import.meta.url).resolve('autocannon')

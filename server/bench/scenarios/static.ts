@@ -1,0 +1,22 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { defaultClientDist } from '../../src/app.ts'
+import type { Scenario } from '../types.ts'
+
+// What a phone's browser sends for a page and its files.
+const browser = { 'accept-encoding': 'gzip, deflate, br' }
+
+/** The entry script named in the built index.html (its hashed name changes with every build). */
+const entryScript: Scenario['setup'] = (ctx) => {
+  const dist = ctx.config.clientDist ?? defaultClientDist
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
+  const src = /<script\b[^>]*type=["']module["'][^>]*\bsrc=["']([^"']+)["']/.exec(html)?.[1]
+  if (!src) throw new Error('the built index.html names no module script')
+  return { path: src.startsWith('/') ? src : `/${src}` }
+}
+
+export const scenarios: Scenario[] = [
+  { name: 'index page /', method: 'GET', path: '/', headers: browser, target: '≥ 40 %' },
+  { name: 'entry script, brotli', method: 'GET', path: '/', headers: browser, setup: entryScript, target: '≥ 25 %' },
+  { name: 'a cover', method: 'GET', path: '/media/covers/football-3.svg', headers: browser },
+]
