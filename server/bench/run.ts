@@ -174,9 +174,10 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-bench-'))
   const db = openDatabase(`file:${path.join(dir, 'bench.db')}`)
   await migrate(db)
-  const config = testConfig({ logLevel: 'silent' })
+  // Logging as a production server does, into a stream that drops the lines: the cost is in making them.
+  const config = testConfig({ logLevel: 'info' })
   await seed(db, Date.now(), config.timeZone)
-  const app = await buildApp(config, { db, commands: [benchSignIn] })
+  const app = await buildApp(config, { db, commands: [benchSignIn], logStream: { write() {} } })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0

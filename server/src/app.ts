@@ -23,6 +23,8 @@ export interface AppDeps {
   now?: () => number
   /** extra commands, for tests */
   commands?: CommandDef[]
+  /** where log lines go instead of stdout, for tests */
+  logStream?: { write(line: string): void }
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -32,7 +34,7 @@ const API_PATH = /^\/api(?:[/?]|$)/
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: { level: config.logLevel, ...(deps.logStream ? { stream: deps.logStream } : {}) },
     trustProxy: config.trustProxy,
     bodyLimit: 4 * 1024 * 1024,
     genReqId: () => crypto.randomUUID(),
