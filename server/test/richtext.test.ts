@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { JSDOM } from 'jsdom'
 import { unescapeEntities } from '@vistrel/common'
@@ -51,5 +53,26 @@ describe('sanitizeHtml', () => {
     ['纯文本', false],
   ])('tells escaped markup %j → %s', (html, expected) => {
     expect(isEntityEscaped(html)).toBe(expected)
+  })
+})
+
+describe('the sanitiser DOM', () => {
+  // A fresh process, since any test before this one may have sanitised something already.
+  it('is not loaded with the app, only on the first sanitise', () => {
+    const script = `
+      import { createRequire } from 'node:module'
+      const require = createRequire(import.meta.url)
+      const loaded = () => Object.keys(require.cache).some((k) => k.includes('/node_modules/jsdom/'))
+      await import('./src/app.ts')
+      const { sanitizeHtml } = await import('./src/services/richtext.ts')
+      const atStart = loaded()
+      const clean = sanitizeHtml('<p>a</p><script>x</script>')
+      console.log(JSON.stringify({ atStart, after: loaded(), clean }))
+    `
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      encoding: 'utf8',
+    })
+    expect(JSON.parse(out.trim().split('\n').pop()!)).toEqual({ atStart: false, after: true, clean: '<p>a</p>' })
   })
 })

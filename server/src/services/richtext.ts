@@ -1,8 +1,20 @@
-import { JSDOM } from 'jsdom'
-import createDOMPurify from 'dompurify'
+import { createRequire } from 'node:module'
+import type { DOMPurify } from 'dompurify'
 import { sanitizerConfig, unescapeEntities } from '@vistrel/common'
 
-const purify = createDOMPurify(new JSDOM('').window as unknown as Parameters<typeof createDOMPurify>[0])
+const require = createRequire(import.meta.url)
+let purifier: DOMPurify | undefined
+
+// A DOM costs about 100 MiB in every process; only the importer and the first seeding sanitise anything,
+// so it is made on the first call, not at start.
+function purify(): DOMPurify {
+  if (!purifier) {
+    const { JSDOM } = require('jsdom') as typeof import('jsdom')
+    const createDOMPurify = require('dompurify') as typeof import('dompurify').default
+    purifier = createDOMPurify(new JSDOM('').window as unknown as Parameters<typeof createDOMPurify>[0])
+  }
+  return purifier
+}
 
 const CONFIG = sanitizerConfig()
 
@@ -22,8 +34,8 @@ export function isEntityEscaped(html: string): boolean {
  */
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
-  if (isEntityEscaped(html)) return escapeMarkup(purify.sanitize(unescapeEntities(html), CONFIG) as string)
-  return keepEntities(purify.sanitize(html, CONFIG) as string)
+  if (isEntityEscaped(html)) return escapeMarkup(purify().sanitize(unescapeEntities(html), CONFIG) as string)
+  return keepEntities(purify().sanitize(html, CONFIG) as string)
 }
 
 /**
