@@ -2,7 +2,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
@@ -32,9 +32,20 @@ export const defaultClientDist = path.resolve(here, '../../app/dist')
 
 const API_PATH = /^\/api(?:[/?]|$)/
 
+/** The command a request named, for its log line; the other query fields may carry what a log must not. */
+function commandOf(req: FastifyRequest): { a?: string; m?: string } {
+  const q = (req.query ?? {}) as Record<string, unknown>
+  return {
+    ...(typeof q.a === 'string' ? { a: q.a.slice(0, 40) } : {}),
+    ...(typeof q.m === 'string' ? { m: q.m.slice(0, 40) } : {}),
+  }
+}
+
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel, ...(deps.logStream ? { stream: deps.logStream } : {}) },
+    // Two lines for every request cost a quarter of the throughput; the hook below logs the ones that matter.
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     bodyLimit: 4 * 1024 * 1024,
     genReqId: () => crypto.randomUUID(),
@@ -47,15 +58,31 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   await app.register(helmet, clientHeaders)
   await app.register(formbody)
 
+  const failures = new WeakMap<FastifyRequest, { refused: boolean; err: unknown }>()
   app.setErrorHandler((err, req, reply) => {
     const status = (err as { statusCode?: number }).statusCode
     if (status && status >= 400 && status < 500) {
       // Body parse failures and the like: the client sent something we cannot read.
-      req.log.info({ reqId: req.id, err: err instanceof Error ? err.message : String(err) }, 'request refused')
+      failures.set(req, { refused: true, err })
       return reply.code(200).send({ code: ReplyCode.badFields, msg: '请求格式错误' })
     }
-    req.log.error({ reqId: req.id, err }, 'request failed')
+    failures.set(req, { refused: false, err })
     return reply.code(500).send({ code: ReplyCode.serverFault, msg: '服务器繁忙，请稍后再试', requestId: req.id })
+  })
+
+  // The one request log: faults, refused bodies, 5xx and slow requests, each with its request id.
+  app.addHook('onResponse', (req, reply, done) => {
+    const ms = Math.round(reply.elapsedTime)
+    const failure = failures.get(req)
+    const slow = ms >= config.slowRequestMs
+    if (failure || reply.statusCode >= 500 || slow) {
+      const line = { reqId: req.id, method: req.method, path: req.url.split('?')[0], ...commandOf(req), status: reply.statusCode, ms }
+      if (failure && !failure.refused) req.log.error({ ...line, err: failure.err }, 'request failed')
+      else if (reply.statusCode >= 500) req.log.error(line, 'request failed')
+      else if (failure) req.log.info({ ...line, err: failure.err instanceof Error ? failure.err.message : String(failure.err) }, 'request refused')
+      if (slow) req.log.warn(line, 'slow request')
+    }
+    done()
   })
 
   app.setNotFoundHandler((req, reply) => {

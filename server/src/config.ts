@@ -22,6 +22,7 @@ const EnvSchema = z.object({
   CLIENT_DIST: z.string().optional(),
   SIMULATOR: bool.optional(),
   TIME_ZONE: z.string().default('Asia/Shanghai').refine(isTimeZone, 'must be an IANA time zone name such as Asia/Shanghai'),
+  SLOW_REQUEST_MS: z.coerce.number().int().positive().default(500),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 })
 
@@ -45,6 +46,8 @@ export type Config = {
   /** the IANA zone of the phones: match days, kick-off times, "today" and notice times are its */
   timeZone: string
   logLevel: z.infer<typeof EnvSchema>['LOG_LEVEL']
+  /** a request that takes this long is logged even when it succeeded */
+  slowRequestMs: number
 }
 
 const DEFAULT_PEPPER = 'local-development-pepper-change-me'
@@ -76,6 +79,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     simulator: e.SIMULATOR ?? e.VISTREL_MODE === 'local',
     timeZone: e.TIME_ZONE,
     logLevel: e.LOG_LEVEL,
+    slowRequestMs: e.SLOW_REQUEST_MS,
   }
   assertSafeForProduction(config)
   return config

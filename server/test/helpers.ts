@@ -68,6 +68,7 @@ export interface StartOptions {
   seed?: boolean
   now?: number
   commands?: AppDeps['commands']
+  logStream?: AppDeps['logStream']
 }
 
 export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
@@ -76,7 +77,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   const clock = { now: opts.now ?? Date.now() }
   const config = testConfig(opts.config)
   if (opts.seed !== false) await seed(db, clock.now, config.timeZone)
-  const app = await buildApp(config, { db, now: () => clock.now, commands: opts.commands })
+  const app = await buildApp(config, { db, now: () => clock.now, commands: opts.commands, logStream: opts.logStream })
   await app.ready()
   return {
     app,
