@@ -8,7 +8,7 @@ import zlib from 'node:zlib'
 
 /**
  * Writes `.br` and `.gz` beside every built text file; the server sends them to browsers that accept
- * them (@fastify/static `preCompressed`). On a slow phone network the uncompressed entry chunk was
+ * them (server/src/pages/client.ts). On a slow phone network the uncompressed entry chunk was
  * most of the time before the first article showed.
  */
 function precompress(): Plugin {

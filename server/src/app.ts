@@ -7,13 +7,13 @@ import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import helmet from '@fastify/helmet'
-import fastifyStatic from '@fastify/static'
 import type { Config } from './config.ts'
 import type { Db } from './db/database.ts'
 import { registerApi } from './api.ts'
 import { allCommands } from './commands/index.ts'
 import type { CommandDef } from './commands/define.ts'
 import { registerPages } from './pages/index.ts'
+import { registerClient } from './pages/client.ts'
 import { ReplyCode } from '@vistrel/common'
 import { clientHeaders } from './pages/headers.ts'
 
@@ -102,21 +102,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
 
   const dist = config.clientDist ?? defaultClientDist
   if (fs.existsSync(path.join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: dist,
-      prefix: '/',
-      // files are looked up per request, so a rebuilt client is served without a restart
-      wildcard: true,
-      // the client build writes .br/.gz beside its files (app/vite.config.ts)
-      preCompressed: true,
-      setHeaders(res, file) {
-        if (file.includes(`${path.sep}assets${path.sep}`)) {
-          res.header('Cache-Control', 'public, max-age=31536000, immutable')
-        } else {
-          res.header('Cache-Control', 'no-cache')
-        }
-      },
-    })
+    registerClient(app, dist)
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.'),

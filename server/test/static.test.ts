@@ -47,3 +47,52 @@ describe('client files', () => {
     expect(index.headers['cache-control']).toBe('no-cache')
   })
 })
+
+describe('client files from memory', () => {
+  it('are read at start: a file removed from disk afterwards is still served, one added is not', async () => {
+    const own = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-dist-'))
+    fs.mkdirSync(path.join(own, 'assets'))
+    fs.writeFileSync(path.join(own, 'index.html'), '<!doctype html><title>v1</title>')
+    fs.writeFileSync(path.join(own, 'assets', 'a-1.css'), 'body{color:red}')
+    const t = await startTestServer({ seed: false, config: { clientDist: own } })
+    try {
+      fs.rmSync(path.join(own, 'assets', 'a-1.css'))
+      fs.writeFileSync(path.join(own, 'assets', 'b-2.css'), 'p{}')
+      const css = await t.app.inject('/assets/a-1.css')
+      expect(css.statusCode).toBe(200)
+      expect(css.headers['content-type']).toMatch(/^text\/css/)
+      expect(css.body).toBe('body{color:red}')
+      expect((await t.app.inject('/assets/b-2.css')).statusCode).toBe(404)
+    } finally {
+      await t.close()
+      fs.rmSync(own, { recursive: true, force: true })
+    }
+  })
+
+  it.each(['/', '/index.html', '/assets/index-abc.js'])('%s carries an ETag that answers 304 while it matches', async (url) => {
+    const first = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip' } })
+    const etag = first.headers.etag as string
+    expect(etag).toMatch(/^W\/"[\w-]+"$/)
+    const again = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip', 'if-none-match': etag } })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
+    const changed = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip', 'if-none-match': 'W/"other"' } })
+    expect(changed.statusCode).toBe(200)
+    expect(changed.rawPayload.length).toBe(first.rawPayload.length)
+  })
+
+  it('answers HEAD with the headers and no body', async () => {
+    const res = await s.app.inject({ method: 'HEAD', url: '/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body).toBe('')
+  })
+
+  it.each(['/assets/', '/assets/index-abc.js.br', '/../package.json', '/%2e%2e/package.json', '/assets%2findex-abc.js', '/index.html/x'])(
+    '%s is not a client file',
+    async (url) => {
+      expect((await s.app.inject(url)).statusCode).toBe(404)
+    },
+  )
+})
+
