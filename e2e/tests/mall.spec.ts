@@ -49,6 +49,8 @@ test('from 金币商城 through the basket, a new default address and 立即兑�
   await openMall(page)
   await expect(mall(page).locator('.gold-mall__amount')).toHaveText('100')
   await expect(items(page)).toHaveCount(10)
+  await expect(mall(page).locator('.van-tab')).toHaveText(['全部商品', '运动装备', '球迷周边', '数码配件', '生活家居', '虚拟卡券'])
+  await expect(mall(page).locator('.van-tab--active')).toHaveText('全部商品')
 
   // the end of the list asks for the next page and appends it
   await mall(page).locator('.gold-mall__frame').evaluate((el) => (el.scrollTop = el.scrollHeight))
