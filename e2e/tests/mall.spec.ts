@@ -143,6 +143,8 @@ test('signed out, 兑换 opens the login window; after logging in there the same
   await expect(mall(page).locator('.gold-mall__amount')).toHaveText('0')
   await items(page).first().getByRole('button', { name: '兑换' }).click()
   await logInThroughWindow(page, server, '13912345678')
+  // the coin bar was drawn when the window opened
+  await expect(mall(page).locator('.gold-mall__amount')).toHaveText('0')
   const name = (await items(page).first().locator('.mall-list__name').textContent())!
   await exchange(page, name)
   await exchange(page, name)
@@ -150,6 +152,9 @@ test('signed out, 兑换 opens the login window; after logging in there the same
   const basket = win(page, 'shopping_car_win')
   await expect(basket.locator('.basket__row')).toHaveCount(1)
   await expect(basket.locator('.van-stepper__input')).toHaveValue('2')
+  await basket.locator('.van-stepper__minus').click()
+  await expect(basket.locator('.van-stepper__input')).toHaveValue('1')
+  await expect(basket.locator('.van-stepper__minus')).toBeDisabled()
 
   // removing the last row leaves an empty basket
   await basket.getByRole('button', { name: '删除' }).click()
