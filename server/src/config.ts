@@ -18,6 +18,7 @@ const EnvSchema = z.object({
   SMS_WEBHOOK_URL: z.string().url().optional(),
   WX_APPID: z.string().default('wx0000000000000000'),
   WX_SECRET: z.string().default('00000000000000000000000000000000'),
+  WX_API_BASE: z.string().url().optional(),
   SHARE_URL: z.string().optional(),
   CLIENT_DIST: z.string().optional(),
   SIMULATOR: bool.optional(),
@@ -40,6 +41,11 @@ export type Config = {
   smsWebhookUrl: string | undefined
   wxAppId: string
   wxSecret: string
+  /**
+   * Base address of WeChat's API for the code exchange and the user info. Unset in local mode:
+   * this server's own sign-in simulator, called over HTTP like the real one.
+   */
+  wxApiBase: string | undefined
   shareUrl: string | undefined
   clientDist: string | undefined
   simulator: boolean
@@ -52,6 +58,8 @@ export type Config = {
 
 const DEFAULT_PEPPER = 'local-development-pepper-change-me'
 const DEFAULT_WX_SECRET = '00000000000000000000000000000000'
+const DEFAULT_WX_APPID = 'wx0000000000000000'
+export const WECHAT_API = 'https://api.weixin.qq.com'
 
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   // An empty setting (`PUBLIC_ORIGIN=` as .env.example writes it) means "not set", not "set to nothing".
@@ -74,6 +82,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     smsWebhookUrl: e.SMS_WEBHOOK_URL,
     wxAppId: e.WX_APPID,
     wxSecret: e.WX_SECRET,
+    wxApiBase: e.WX_API_BASE ?? (e.VISTREL_MODE === 'production' ? WECHAT_API : undefined),
     shareUrl: e.SHARE_URL,
     clientDist: e.CLIENT_DIST,
     simulator: e.SIMULATOR ?? e.VISTREL_MODE === 'local',
@@ -90,6 +99,9 @@ export function assertSafeForProduction(config: Config): void {
   const problems: string[] = []
   if (config.tokenPepper === DEFAULT_PEPPER) problems.push('TOKEN_PEPPER must be set')
   if (config.wxSecret === DEFAULT_WX_SECRET) problems.push('WX_SECRET must be set')
+  if (config.wxAppId === DEFAULT_WX_APPID) problems.push('WX_APPID must be set')
+  // The secret travels in the exchange's query string: never in clear, never to the simulator.
+  if (!config.wxApiBase?.startsWith('https://')) problems.push('WX_API_BASE must be an https address')
   if (config.simulator) problems.push('SIMULATOR must be off')
   if (!config.smsWebhookUrl) problems.push('SMS_WEBHOOK_URL must be set')
   if (!config.publicOrigin) problems.push('PUBLIC_ORIGIN must be set')

@@ -16,6 +16,17 @@ function exampleEnv(): Record<string, string> {
   return env
 }
 
+/** Everything production needs, set to real-looking values. */
+const productionEnv = {
+  VISTREL_MODE: 'production',
+  TOKEN_PEPPER: 'a-real-pepper-of-some-length',
+  WX_APPID: 'wx1a2b3c4d5e6f7a8b',
+  WX_SECRET: '0123456789abcdef0123456789abcdef',
+  SMS_WEBHOOK_URL: 'https://sms.example.com/send',
+  PUBLIC_ORIGIN: 'https://app.example.com',
+  SIMULATOR: '0',
+}
+
 describe('settings', () => {
   it('start from .env.example as it stands, its empty settings taken as unset', () => {
     const env = exampleEnv()
@@ -38,6 +49,9 @@ describe('settings', () => {
     [{ SESSION_IDLE_MINUTES: '30' }, { sessionIdleMs: 30 * 60_000 }],
     [{}, { timeZone: 'Asia/Shanghai' }],
     [{ TIME_ZONE: 'Europe/London' }, { timeZone: 'Europe/London' }],
+    [{}, { wxApiBase: undefined }],
+    [productionEnv, { mode: 'production', wxApiBase: 'https://api.weixin.qq.com' }],
+    [{ WX_API_BASE: 'http://127.0.0.1:9000/wx' }, { wxApiBase: 'http://127.0.0.1:9000/wx' }],
   ])('read %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected)
   })
@@ -58,6 +72,8 @@ describe('settings', () => {
       },
       /SIMULATOR must be off/,
     ],
+    [{ ...productionEnv, WX_APPID: undefined }, /WX_APPID must be set/],
+    [{ ...productionEnv, WX_API_BASE: 'http://127.0.0.1:8080/dev/wechat' }, /WX_API_BASE must be an https address/],
   ])('refuse %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })
