@@ -15,6 +15,7 @@ import type { CoinLedgerTable } from './tables/coins.table.ts'
 import type { CoinTasksTable, SignInsTable, SignWeekCoinsTable, TaskRewardsTable } from './tables/rewards.table.ts'
 import type { LotteriesTable, LotteryDrawsTable } from './tables/lottery.table.ts'
 import type { MallCategoriesTable, OrderItemsTable, OrdersTable, ProductsTable, ShippingAddressesTable } from './tables/mall.table.ts'
+import type { WechatBindingsTable, WechatSimGrantsTable } from './tables/wechat.table.ts'
 
 export interface Database {
   sessions: SessionsTable
@@ -45,4 +46,6 @@ export interface Database {
   shipping_addresses: ShippingAddressesTable
   orders: OrdersTable
   order_items: OrderItemsTable
+  wechat_bindings: WechatBindingsTable
+  wechat_sim_grants: WechatSimGrantsTable
 }

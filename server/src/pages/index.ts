@@ -7,6 +7,7 @@ import { registerKefuPage } from './kefu.ts'
 import { registerSharePage } from './share.ts'
 import { registerAvatars } from './avatars.ts'
 import { registerProductArt } from './product-art.ts'
+import { registerWechatSimulator } from './wechat-simulator.ts'
 
 export interface PageDeps {
   db: Db
@@ -22,4 +23,5 @@ export async function registerPages(app: FastifyInstance, deps: PageDeps): Promi
   await registerSharePage(app, deps)
   await registerAvatars(app, deps)
   await registerProductArt(app, deps)
+  await registerWechatSimulator(app, deps)
 }
