@@ -10,6 +10,7 @@ import { lotteryCommands } from './lottery.ts'
 import { rewardCommands } from './rewards.ts'
 import { mallCommands } from './mall.ts'
 import { shippingCommands } from './shipping.ts'
+import { wechatCommands } from './wechat.ts'
 
 /** Every command the server answers, by topic. */
-export const allCommands: CommandDef[] = [...newsCommands, ...accountCommands, ...collectionCommands, ...profileCommands, ...noticeCommands, ...reportCommands, ...matchCommands, ...lotteryCommands, ...rewardCommands, ...mallCommands, ...shippingCommands]
+export const allCommands: CommandDef[] = [...newsCommands, ...accountCommands, ...collectionCommands, ...profileCommands, ...noticeCommands, ...reportCommands, ...matchCommands, ...lotteryCommands, ...rewardCommands, ...mallCommands, ...shippingCommands, ...wechatCommands]

@@ -2,7 +2,8 @@ import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import type { PageDeps } from './index.ts'
-import { esc, page, PAGE_CSP } from './html.ts'
+import { esc, page } from './html.ts'
+import { pageHeaders, svgHeaders } from './headers.ts'
 import { requestOrigin } from '../api.ts'
 import { SIMULATOR_PATH } from '../services/wechat.ts'
 import * as grants from '../db/repositories/wechat.ts'
@@ -27,14 +28,14 @@ function sameText(a: string, b: string): boolean {
   return crypto.timingSafeEqual(x, y)
 }
 
+// A WeChat avatar is a picture of another site, shown wherever the phone loads it from.
+const avatarHeaders = { ...svgHeaders, crossOriginResourcePolicy: { policy: 'cross-origin' as const } }
+
 function html(reply: FastifyReply, status: number, body: string) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', PAGE_CSP)
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Referrer-Policy', 'no-referrer')
     .send(body)
 }
 
@@ -84,13 +85,13 @@ export async function registerWechatSimulator(app: FastifyInstance, deps: PageDe
   const { config, db } = deps
   const base = SIMULATOR_PATH
 
-  app.get(`${base}/connect`, async (req, reply) => {
+  app.get(`${base}/connect`, { helmet: pageHeaders }, async (req, reply) => {
     const q = connectQuery.parse(req.query ?? {})
     if (q.appid !== config.wxAppId) return html(reply, 400, page('微信授权', '<h1>微信登录</h1><p class="notice err" role="alert">应用未注册（appid 无效）</p>'))
     return html(reply, 200, authorisePage(q.appid, q.state))
   })
 
-  app.post(`${base}/connect`, async (req: FastifyRequest, reply) => {
+  app.post(`${base}/connect`, { helmet: pageHeaders }, async (req: FastifyRequest, reply) => {
     const f = connectForm.safeParse(req.body ?? {})
     if (!f.success || f.data.appid !== config.wxAppId) return html(reply, 400, page('微信授权', '<p class="notice err" role="alert">授权请求无效</p>'))
     const { appid, state, decision } = f.data
@@ -112,7 +113,7 @@ export async function registerWechatSimulator(app: FastifyInstance, deps: PageDe
 
   // The phone's WeChat module reads the answer from this page's address, as the app reads it from
   // the URL WeChat opens it with.
-  app.get(`${base}/return`, async (_req, reply) => html(reply, 200, page('微信授权', '<p class="muted">正在返回 Vistrel…</p>')))
+  app.get(`${base}/return`, { helmet: pageHeaders }, async (_req, reply) => html(reply, 200, page('微信授权', '<p class="muted">正在返回 Vistrel…</p>')))
 
   app.get(`${base}/sns/oauth2/access_token`, async (req, reply) => {
     reply.header('Cache-Control', 'no-store')
@@ -154,14 +155,12 @@ export async function registerWechatSimulator(app: FastifyInstance, deps: PageDe
     }
   })
 
-  app.get<{ Params: { openid: string } }>(`${base}/avatar/:openid`, async (req, reply) => {
+  app.get<{ Params: { openid: string } }>(`${base}/avatar/:openid`, { helmet: avatarHeaders }, async (req, reply) => {
     const openid = /^(o[A-Za-z0-9_-]{27})\.svg$/.exec(req.params.openid)?.[1]
     if (!openid) return reply.code(404).send({ code: 404, msg: '未找到' })
     return reply
       .type('image/svg+xml')
       .header('Cache-Control', 'public, max-age=86400')
-      // a WeChat avatar is a picture of another site, shown wherever the phone loads it from
-      .header('Cross-Origin-Resource-Policy', 'cross-origin')
       .send(avatarSvg(openid))
   })
 }
