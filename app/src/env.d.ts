@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_URL?: string
   readonly VITE_WX_APPID?: string
   readonly VITE_LOTTERY_TAB?: string
+  readonly VITE_WX_SIMULATOR?: string
+  readonly VITE_WX_INSTALLED?: string
 }
 
 declare module '*.vue' {

@@ -76,6 +76,24 @@ function asLoginReply(reply: unknown): LoginReply | undefined {
   return isObject(reply) && typeof reply.code === 'number' ? (reply as LoginReply) : undefined
 }
 
+/** A WeChat identity as the sign-in hands it on: `sex` is WeChat's own (1 male, 2 female, 0 unknown). */
+export type WxProfile = {
+  openid: string
+  nickname: string
+  sex: number
+  headimgurl: string
+}
+
+function readWxProfile(reply: unknown): WxProfile | undefined {
+  if (!isObject(reply) || typeof reply.openid !== 'string' || reply.openid === '') return undefined
+  return {
+    openid: reply.openid,
+    nickname: typeof reply.nickname === 'string' ? reply.nickname : '',
+    sex: Number(reply.sex) || 0,
+    headimgurl: typeof reply.headimgurl === 'string' ? reply.headimgurl : '',
+  }
+}
+
 /** Every command the client sends. */
 export const commands = {
   // account
@@ -90,6 +108,29 @@ export const commands = {
     path: 'a=information&m=login',
     method: 'POST',
     read: asLoginReply,
+  }),
+  /** the WeChat module's token step: the server exchanges the authorisation code and keeps the token */
+  wxToken: define<{ code: string }, { openid: string }>({
+    path: 'a=information&m=wxToken',
+    method: 'POST',
+    read: (reply) => (isObject(reply) && typeof reply.openid === 'string' && reply.openid ? { openid: reply.openid } : undefined),
+  }),
+  /** the profile the server verified for the openid of its token step */
+  wxUserInfo: define<{ openid: string }, WxProfile>({ path: 'a=information&m=wxUserInfo', method: 'POST', read: readWxProfile }),
+  /** `isphone` set: the identity has no phone bound yet, nothing is signed in */
+  wxLogin: define<{ openid: string }, LoginReply>({
+    path: 'a=information&m=wxLogin',
+    method: 'POST',
+    read: asLoginReply,
+    save: (reply) => {
+      if (!reply.isphone) void interactiveLogin(reply)
+    },
+  }),
+  register: define<{ phone: string; code: string } & WxProfile, LoginReply>({
+    path: 'a=information&m=register',
+    method: 'POST',
+    read: asLoginReply,
+    save: (reply) => void interactiveLogin(reply),
   }),
   logout: define<NoFields, string>({ path: 'a=information&m=logout', method: 'POST', anyCode: true, read: message }),
   phoneCode: define<{ phoneNumber: string }, string>({ path: 'a=login&m=phoneCode', method: 'POST', read: message }),

@@ -11,3 +11,9 @@ export const wxAppId: string = import.meta.env.VITE_WX_APPID || 'wx0000000000000
 
 /** The main window shows its lottery tab, hidden otherwise. */
 export const lotteryTab: boolean = import.meta.env.VITE_LOTTERY_TAB === '1'
+
+/** Where the browser build finds the sign-in simulator that stands in for the WeChat app. */
+export const wxSimulatorBase: string = import.meta.env.VITE_WX_SIMULATOR || `${origin}/dev/wechat`
+
+/** `0` builds a phone without WeChat: the sign-in and the share say it is not installed. */
+export const wxInstalled: boolean = import.meta.env.VITE_WX_INSTALLED !== '0'

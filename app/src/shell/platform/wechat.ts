@@ -1,17 +1,10 @@
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
+import { callCommand, commands, type Command, type WxProfile } from '../../core/commands'
+import { wxAppId, wxInstalled, wxSimulatorBase } from '../../core/config'
+import { readAuthReturn, WX_ERR, type WxResult } from './wechat-auth'
 
-/** Failure codes as the WeChat SDK reports them. */
-export const WX_ERR = {
-  common: -1,
-  userCancel: -2,
-  sentFail: -3,
-  authDenied: -4,
-  unsupport: -5,
-} as const
-
-export type WxFailure = { ok: false; code: number }
-export type WxResult<T> = ({ ok: true } & T) | WxFailure
+export { WX_ERR, readAuthReturn, type WxFailure, type WxResult } from './wechat-auth'
 
 export interface WxShareWebpage {
   scene: 'timeline'
@@ -23,17 +16,12 @@ export interface WxShareWebpage {
   link: string
 }
 
+/** What the token step yields on the phone: the access token itself stays with our server. */
 export interface WxToken {
-  accessToken: string
   openid: string
 }
 
-export interface WxUserInfo {
-  openid: string
-  nickname: string
-  sex: number
-  headimgurl: string
-}
+export type WxUserInfo = WxProfile
 
 /** The steps of the WeChat module the screens use. */
 export interface WeChatModule {
@@ -46,26 +34,81 @@ export interface WeChatModule {
   shareWebpage(share: WxShareWebpage): Promise<WxResult<object>>
 }
 
-const notYet = (): Promise<WxFailure> => Promise.resolve({ ok: false, code: WX_ERR.unsupport })
+const notThere = (): Promise<WxResult<never>> => Promise.resolve({ ok: false, code: WX_ERR.unsupport })
 
 /** A phone without the WeChat app. */
 export const notInstalledWeChat: WeChatModule = {
   isInstalled: () => Promise.resolve(false),
-  auth: notYet,
-  getToken: notYet,
-  getUserInfo: notYet,
-  shareWebpage: notYet,
+  auth: notThere,
+  getToken: notThere,
+  getUserInfo: notThere,
+  shareWebpage: notThere,
+}
+
+function newState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 /**
- * The browser build: the share is confirmed by the user in a dialog that stands in for WeChat's own
- * share screen. The sign-in steps answer failure until they talk to the server's sign-in simulator.
+ * The authorisation of the browser build: the simulator's page covers the app as the WeChat app
+ * would, and its answer is read from the address it returns to (same origin, no script in the page).
+ */
+function authoriseInSimulator(): Promise<WxResult<{ code: string }>> {
+  return new Promise((resolve) => {
+    const state = newState()
+    const query = new URLSearchParams({ appid: wxAppId, response_type: 'code', scope: 'snsapi_userinfo', state })
+    const sheet = document.createElement('div')
+    sheet.className = 'wx-auth-simulator'
+    sheet.setAttribute('role', 'dialog')
+    sheet.setAttribute('aria-label', '微信授权')
+    sheet.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#fff'
+    const frame = document.createElement('iframe')
+    frame.title = '微信授权'
+    frame.style.cssText = 'width:100%;height:100%;border:0;display:block'
+    const onLoad = () => {
+      let answer: WxResult<{ code: string }> | null
+      try {
+        const at = frame.contentWindow?.location
+        answer = at ? readAuthReturn({ pathname: at.pathname, search: at.search }, state) : null
+      } catch {
+        // another origin's page: still WeChat's own, not the return
+        return
+      }
+      if (!answer) return
+      frame.removeEventListener('load', onLoad)
+      sheet.remove()
+      resolve(answer)
+    }
+    frame.addEventListener('load', onLoad)
+    frame.src = `${wxSimulatorBase}/connect?${query.toString()}`
+    sheet.append(frame)
+    document.body.append(sheet)
+  })
+}
+
+/** A step that asks our server; a failure reply is a failed step, no reply at all leaves it waiting. */
+function askServer<F extends Record<string, string>, T, R extends object>(
+  cmd: Command<F, T>,
+  fields: F,
+  toResult: (value: T) => R,
+): Promise<WxResult<R>> {
+  return new Promise((resolve) => {
+    callCommand(cmd, fields, (outcome) =>
+      resolve(outcome.ok ? { ok: true, ...toResult(outcome.value) } : { ok: false, code: WX_ERR.common }),
+    )
+  })
+}
+
+/**
+ * The browser build: the sign-in goes through the server's simulator, the share is confirmed by the
+ * user in a dialog that stands in for WeChat's own share screen.
  */
 export const simulatedWeChat: WeChatModule = {
   isInstalled: () => Promise.resolve(true),
-  auth: notYet,
-  getToken: notYet,
-  getUserInfo: notYet,
+  auth: authoriseInSimulator,
+  getToken: (code) => askServer(commands.wxToken, { code }, (token) => token),
+  getUserInfo: (token) => askServer(commands.wxUserInfo, { openid: token.openid }, (user) => ({ user })),
   shareWebpage(share) {
     return showConfirmDialog({
       title: '分享到朋友圈',
@@ -80,8 +123,11 @@ export const simulatedWeChat: WeChatModule = {
   },
 }
 
-/** The module of this phone; `window.__VISTREL_NO_WECHAT__` makes it one without WeChat. */
+/**
+ * The module of this phone; the build setting `VITE_WX_INSTALLED=0` or `window.__VISTREL_NO_WECHAT__`
+ * makes it one without WeChat.
+ */
 export function wechat(): WeChatModule {
-  if (typeof window !== 'undefined' && window.__VISTREL_NO_WECHAT__) return notInstalledWeChat
+  if (!wxInstalled || (typeof window !== 'undefined' && window.__VISTREL_NO_WECHAT__)) return notInstalledWeChat
   return simulatedWeChat
 }
