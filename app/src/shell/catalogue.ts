@@ -129,6 +129,8 @@ const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncCompone
 /** Every window the app can open. Screens not built yet have no entry; opening them logs a warning. */
 export const windows: Partial<Record<WindowName, WindowEntry>> = {
   login: { component: lazy(() => import('../account/Login.vue')), fromBottom: true },
+  wxregister: { component: lazy(() => import('../account/WxRegister.vue')), fromBottom: true },
+  wx_register_success: { component: lazy(() => import('../account/WxRegisterSuccess.vue')) },
   news_detail_frm: { component: lazy(() => import('../news/NewsDetail.vue')) },
   mycollection_win: { title: '我的收藏', frame: 'mycollection_frm', needsLogin: true, headerTone: 'white' },
   browse_record_win: { title: '浏览记录', frame: 'browse_record_frm', headerTone: 'white' },
