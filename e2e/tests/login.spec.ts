@@ -192,6 +192,9 @@ test('the close control closes the window, and the status bar is dark only while
 })
 
 test('the WeChat button tells that WeChat is not installed', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    ;(window as unknown as { __VISTREL_NO_WECHAT__: boolean }).__VISTREL_NO_WECHAT__ = true
+  })
   await openApp(page, server)
   const win = await openLogin(page)
   await expect(win.getByText('其他登录方式')).toBeVisible()
