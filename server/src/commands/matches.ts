@@ -1,42 +1,15 @@
-import { promisify } from 'node:util'
-import zlib from 'node:zlib'
-import { negotiate } from '@fastify/accept-negotiator'
-import type { FastifyReply, FastifyRequest } from 'fastify'
 import { pinyin } from 'pinyin-pro'
 import { z } from 'zod'
-import { defineCommand, encodedReply, ok, type CommandDef, type Reply } from './define.ts'
+import { defineCommand, ok, type CommandDef } from './define.ts'
+import { sendShared, type SharedBody } from './shared-body.ts'
 import * as field from './fields.ts'
 import { dayOf } from '../services/time.ts'
 import { listJson } from '../services/feed/record.ts'
 import { ReplyCache } from '../services/reply-cache.ts'
 import { leaguesOfDay, listDay } from '../db/repositories/matches.ts'
 
-const gzip = promisify(zlib.gzip)
-
-/** A list reply, encoded once and shared by every request for the same list while it is fresh. */
-interface ListBody {
-  plain: Buffer
-  gzipped: Promise<Buffer> | null
-}
-
-/**
- * Sends stored JSON as it is (Fastify passes a buffer through). A day's football list is ~90 KB of
- * text that gzip brings to a tenth, which is what a phone's HTTP client asks for. The gzipped copy
- * is kept with the cached reply, so it is made once per list rather than once per request as the
- * compression plugin would; a reply sent plain is left to that plugin (a client taking only br).
- */
-async function sendList(req: FastifyRequest, reply: FastifyReply, body: ListBody): Promise<Reply> {
-  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding')
-  let out = body.plain
-  if (negotiate(req.headers['accept-encoding'] ?? '', ['gzip', 'identity']) === 'gzip') {
-    body.gzipped ??= gzip(body.plain, { level: 6 })
-    out = await body.gzipped
-    reply.header('Content-Encoding', 'gzip')
-  }
-  return encodedReply(out)
-}
-
-const listReplies = new ReplyCache<ListBody>(1000)
+// A day's football list is ~90 KB of text that gzip brings to a tenth.
+const listReplies = new ReplyCache<SharedBody>(1000)
 const indexReplies = new ReplyCache<Record<string, string[]>>(5000)
 const letters = new Map<string, { letter: string; key: string }>()
 
@@ -96,7 +69,7 @@ export const matchCommands: CommandDef[] = [
         plain: Buffer.from(listJson(await listDay(db, sport, date, leagues)), 'utf8'),
         gzipped: null,
       }))
-      return sendList(req, reply, body)
+      return sendShared(req, reply, body)
     },
   }),
   defineCommand({
