@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
 import { signedInClient, testSignIn } from './sign-in.ts'
@@ -102,6 +103,15 @@ describe('catalogue', () => {
       expect(byCategory[i]!.length).toBeGreaterThan(0)
       expect(byCategory[i]!.every((p: Product) => p.typeid === t.id)).toBe(true)
     })
+  })
+
+  it('sends a page gzipped to a phone that accepts it, the same list as sent plain', async () => {
+    const url = '/api?a=information&m=mall&pageNum=2'
+    const plain = await s.app.inject({ url })
+    const packed = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate' } })
+    expect(packed.headers['content-encoding']).toBe('gzip')
+    expect(packed.headers['cache-control']).toMatch(/^public/)
+    expect(JSON.parse(zlib.gunzipSync(packed.rawPayload).toString('utf8'))).toEqual(JSON.parse(plain.body))
   })
 
   it('serves every product picture as SVG, and no picture for a name it does not draw', async () => {

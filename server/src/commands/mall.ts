@@ -1,5 +1,6 @@
 import { z } from 'zod'
-import { defineCommand, encodedReply, ok, type CommandDef } from './define.ts'
+import { defineCommand, ok, type CommandDef } from './define.ts'
+import { sendShared, sharedBody, type SharedBody } from './shared-body.ts'
 import * as field from './fields.ts'
 import { absolute, publicBase } from './addresses.ts'
 import { categories, productPage } from '../db/repositories/mall.ts'
@@ -35,29 +36,26 @@ const typeList = defineCommand({
 })
 
 /**
- * Catalogue pages kept as JSON text for a few seconds, as the news lists are: every phone opening the
+ * Catalogue pages kept encoded for a few seconds, as the match lists are: every phone opening the
  * mall asks for the same first pages. The base address is part of the key (pictures are full
  * addresses), and page numbers are the client's to choose, hence the size cap.
  */
 export const PAGE_MEMO_MS = 5_000
-const pageReplies = new ReplyCache<string>(PAGE_MEMO_MS, 256)
+const pageReplies = new ReplyCache<SharedBody>(PAGE_MEMO_MS, 256)
 
-function pageJson(db: Db, page: number, categoryId: number | undefined, base: string, now: number): Promise<string> {
+function pageBody(db: Db, page: number, categoryId: number | undefined, base: string, now: number): Promise<SharedBody> {
   return pageReplies.get(db, `${page} ${categoryId ?? ''} ${base}`, now, async () => {
     const rows = await productPage(db, page, MALL_PAGE_SIZE, categoryId)
-    return JSON.stringify(
-      ok({
-        data: rows.map((p) => ({
-          id: p.id,
-          typeid: p.category_id,
-          name: p.name,
-          img: absolute(base, p.img),
-          jifen: Number(p.jifen),
-          xinghao: p.xinghao,
-          content: p.content,
-        })),
-      }),
-    )
+    const data = rows.map((p) => ({
+      id: p.id,
+      typeid: p.category_id,
+      name: p.name,
+      img: absolute(base, p.img),
+      jifen: Number(p.jifen),
+      xinghao: p.xinghao,
+      content: p.content,
+    }))
+    return sharedBody(JSON.stringify(ok({ data })))
   })
 }
 
@@ -68,9 +66,8 @@ const mall = defineCommand({
   fields: z.object({ pageNum: field.pageNumber, typeid: z.union([z.literal('').transform(() => undefined), id]).optional() }),
   cacheSeconds: CATALOGUE_CACHE_SECONDS,
   async run(ctx) {
-    const json = await pageJson(ctx.db, ctx.fields.pageNum, ctx.fields.typeid, publicBase(ctx), ctx.now)
-    ctx.reply.type('application/json; charset=utf-8')
-    return encodedReply(json)
+    const body = await pageBody(ctx.db, ctx.fields.pageNum, ctx.fields.typeid, publicBase(ctx), ctx.now)
+    return sendShared(ctx.req, ctx.reply, body)
   },
 })
 
