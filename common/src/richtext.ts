@@ -34,6 +34,9 @@ export function unescapeEntities(text: string): string {
   })
 }
 
+/** What DOMPurify's SANITIZE_NAMED_PROPS puts before every `name` it keeps. */
+export const NAMED_PROPS_PREFIX = 'user-content-'
+
 /**
  * DOMPurify's settings on both sides: the phone before it renders, the server on the way in.
  * A function, so no caller can change the settings the other one uses.
@@ -41,8 +44,10 @@ export function unescapeEntities(text: string): string {
 export function sanitizerConfig() {
   return {
     USE_PROFILES: { html: true },
-    // Forms and styles inside an article could pose as the app's own controls.
+    // Forms, styles and the app's own widget classes inside an article could pose as the app's controls.
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
-    FORBID_ATTR: ['style'],
+    FORBID_ATTR: ['style', 'class', 'id'],
+    // A `name` becomes `user-content-…`, so an element cannot stand in for a global of the page.
+    SANITIZE_NAMED_PROPS: true,
   }
 }

@@ -133,12 +133,12 @@ test('a hostile article body runs no script', async ({ page, server }) => {
   const { result } = await newsList(server)
   const article = result[0]!
   const hostile = [
-    '<p id="kept">正文保留</p>',
+    '<p>正文保留</p>',
     '<script>window.__pwned = "script"</script>',
     '<img src="data:," onerror="window.__pwned = \'onerror\'">',
     '&lt;img src=x onerror=&quot;window.__pwned=\'escaped\'&quot;&gt;',
     '<svg><animate onbegin="window.__pwned=\'svg\'" attributeName="x" dur="1s"/></svg>',
-    '<a id="js" href="javascript:void(window.__pwned=\'link\')">链接</a>',
+    '<a href="javascript:void(window.__pwned=\'link\')">链接</a>',
     '<iframe srcdoc="<script>parent.__pwned=\'iframe\'</script>"></iframe>',
   ].join('')
   await page.route(`**/api?a=information&m=news&id=${article.id}`, (route) =>
@@ -147,10 +147,67 @@ test('a hostile article body runs no script', async ({ page, server }) => {
   await openApp(page, server)
   await openFromHotList(page, article.title)
   const body = articleWindow(page).locator('.rich-text')
-  await expect(body.locator('#kept')).toHaveText('正文保留')
+  const kept = body.locator('p', { hasText: '正文保留' })
+  await expect(kept).toHaveText('正文保留')
   await expect(body.locator('script, iframe, svg, [onerror], [href^="javascript"]')).toHaveCount(0)
-  await body.locator('#js').click()
+  await body.getByText('链接').click()
   await page.waitForTimeout(500)
-  await expect(body.locator('#kept')).toBeVisible()
+  await expect(kept).toBeVisible()
   expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
+})
+
+test('an article body dressed as the app stays in its box, and its links never close the window', async ({ page, server }) => {
+  const { result } = await newsList(server)
+  const article = result[0]!
+  const filler = Array.from({ length: 40 }, (_, i) => `<p>段落${i + 1}</p>`).join('')
+  const dressed = [
+    '<div class="van-overlay" style="position:fixed;inset:0;z-index:9999;background:#fff">',
+    '<div class="van-popup van-popup--center van-dialog"><div class="van-dialog__header">登录已过期</div>',
+    '<a href="https://evil.example/login">重新登录</a></div></div>',
+    '<img name="__VISTREL_NO_WECHAT__" src="data:,">',
+    '<p><a href="#part2">跳到第二节</a> <a href="https://news.example.com/story">原文链接</a> <a href="/api?a=information&m=logout">本站地址</a></p>',
+    filler,
+    '<h3><a name="part2">第二节</a></h3>',
+    filler,
+  ].join('')
+  await page.route(`**/api?a=information&m=news&id=${article.id}`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, result: [{ ...article, content: dressed }], sfsc: false }) }),
+  )
+  await page.context().route('https://news.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>外站</p>' }))
+  await openApp(page, server)
+  await openFromHotList(page, article.title)
+  const win = articleWindow(page)
+  const body = win.locator('.rich-text')
+  await expect(body.getByText('段落1', { exact: true }).first()).toBeVisible()
+
+  await expect(page.locator('.van-overlay, .van-dialog').filter({ hasText: '登录已过期' })).toHaveCount(0)
+  // each control of the window is what a tap on its centre reaches
+  for (const name of ['返回', '收藏', '分享']) {
+    const control = win.getByRole('button', { name })
+    const box = (await control.boundingBox())!
+    const onTop = await page.evaluate(
+      ([x, y, label]) => document.elementFromPoint(x!, y!)?.closest(`[aria-label="${label}"]`) !== null,
+      [box.x + box.width / 2, box.y + box.height / 2, name] as const,
+    )
+    expect(onTop, name).toBe(true)
+  }
+
+  const content = win.getByTestId('article-content')
+  await body.getByText('跳到第二节').click()
+  await expect(body.getByText('第二节', { exact: true })).toBeInViewport()
+  await expect(win).toHaveCount(1)
+  expect(new URL(page.url()).hash).toBe('')
+
+  await content.evaluate((el) => (el.scrollTop = 0))
+  const outside = page.context().waitForEvent('page')
+  await body.getByText('原文链接').click()
+  expect((await outside).url()).toBe('https://news.example.com/story')
+  await body.getByText('本站地址').click()
+  await expect(win).toHaveCount(1)
+  await expect(win.locator('.news-detail__title')).toHaveText(article.title)
+
+  await win.getByRole('button', { name: '分享' }).click()
+  await page.locator('.van-share-sheet').getByText('朋友圈').click()
+  await expect(page.locator('.wx-share-simulator')).toContainText(article.title)
+  await expect(page.locator('.van-dialog', { hasText: '当前设备未安装微信客户端' })).toHaveCount(0)
 })

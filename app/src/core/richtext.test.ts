@@ -64,6 +64,15 @@ describe('richText', () => {
     expect(out.toLowerCase()).not.toContain('<script')
   })
 
+  it.each([
+    ['<div class="van-overlay" style="z-index:9999"><div class="van-dialog">登录已过期</div></div>', '<div><div>登录已过期</div></div>'],
+    ['<p id="app" class="news-detail__bar">正文</p>', '<p>正文</p>'],
+    ['<img name="__VISTREL_NO_WECHAT__" src="x.png">', '<img src="x.png" name="user-content-__VISTREL_NO_WECHAT__">'],
+    ['<a name="part2">第二节</a>', '<a name="user-content-part2">第二节</a>'],
+  ])('keeps markup from posing as the app or its globals: %s', (hostile, expected) => {
+    expect(richText(hostile)).toBe(expected)
+  })
+
   it('answers empty text for a missing body', () => {
     expect(richText(undefined)).toBe('')
     expect(richText('')).toBe('')

@@ -128,6 +128,6 @@ export const simulatedWeChat: WeChatModule = {
  * makes it one without WeChat.
  */
 export function wechat(): WeChatModule {
-  if (!wxInstalled || (typeof window !== 'undefined' && window.__VISTREL_NO_WECHAT__)) return notInstalledWeChat
+  if (!wxInstalled || (typeof window !== 'undefined' && window.__VISTREL_NO_WECHAT__ === true)) return notInstalledWeChat
   return simulatedWeChat
 }
