@@ -74,6 +74,8 @@ describe('phoneCode', () => {
     ['1381234567', '手机格式有误'],
     ['16612345678', '手机格式有误'],
     [' 13812345678x', '手机格式有误'],
+    ['138138' + '12345678', '手机格式有误'],
+    ['138'.repeat(40) + '12345678', '手机格式有误'],
   ])('refuses %j with %s and sends nothing', async (phone, msg) => {
     const r = await phoneClient(s.app).requestCode(phone)
     expect(r).toMatchObject({ msg })
@@ -175,6 +177,7 @@ describe('login with an SMS code', () => {
   it.each([
     [{ phone: '', code: '123456' }, '请输入手机号码'],
     [{ phone: '1381234567', code: '123456' }, '手机格式有误'],
+    [{ phone: '138138' + '12345678', code: '123456' }, '手机格式有误'],
     [{ phone: '13800000011', code: '' }, '请输入验证码'],
     [{ phone: '13800000011', code: '123456' }, '验证码已失效，请重新获取'],
   ])('refuses %j with %s', async (fields, msg) => {

@@ -59,6 +59,8 @@ export const phone = z
   .string()
   .default('')
   .refine((p) => p !== '', { ...shown('请输入手机号码'), abort: true })
+  // The pattern repeats its prefix, so on its own it takes numbers of any length.
+  .refine((p) => /^\d{1,11}$/.test(p), { ...shown('手机格式有误'), abort: true })
   .refine(isPhone, shown('手机格式有误'))
 
 /** A list page number, from 1; none means the first page. */
