@@ -22,7 +22,6 @@ describe('userInfo', () => {
 
   it.each([
     ['username', '球迷小王', { username: '球迷小王' }],
-    ['username', '', { username: '' }],
     ['username', '二十个字的昵称二十个字的昵称二十个字的', { username: '二十个字的昵称二十个字的昵称二十个字的' }],
     ['sex', '0', { sex: 0 }],
     ['sex', '1', { sex: 1 }],
@@ -41,6 +40,11 @@ describe('userInfo', () => {
     ['username', '这个昵称实在是太长太长了已经超过了二十个字'],
     ['username', 'abc\u202eevil'],
     ['username', 'line\nbreak'],
+    ['username', ''],
+    ['username', '   '],
+    ['username', '\u3000\u3000'],
+    ['username', '\u3164\u2800'],
+    ['username', '\u00ad\u2060\u034f'],
     ['birthday', '1'.repeat(21)],
     ['img', 'not base64!'],
     ['img', Buffer.from('<svg onload=alert(1)></svg>').toString('base64')],

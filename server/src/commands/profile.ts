@@ -11,6 +11,9 @@ export const BIRTHDAY_MAX = 20
 // Control characters and bidirectional overrides would let a nickname disguise itself.
 const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/
 
+// Characters that draw nothing: a nickname made only of them would show as a blank.
+const BLANK = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800\u3164\uffa0\u115f\u1160]/gu
+
 function plainText(value: string, max: number, what: string): string {
   if (UNPRINTABLE.test(value)) throw new Refusal(ReplyCode.badFields, `${what}包含无效字符`)
   if ([...value].length > max) throw new Refusal(ReplyCode.badFields, `${what}不能超过${max}个字`)
@@ -33,6 +36,7 @@ const userInfo = defineCommand({
     switch (fields.type) {
       case 'username': {
         const username = plainText(fields.value, USERNAME_MAX, '昵称')
+        if (username.replace(BLANK, '') === '') throw new Refusal(ReplyCode.badFields, '昵称不能为空')
         await updateProfile(db, id, { username })
         return ok({}, '修改成功')
       }
