@@ -295,6 +295,23 @@ describe('logout', () => {
     expect(await s.db.selectFrom('sessions').select('id_hash').execute()).toEqual([])
   })
 
+  it('voids the re-login token it was signed in with, and only that one', async () => {
+    const phone = phoneClient(s.app)
+    const tablet = phoneClient(s.app)
+    const here = await signIn(phone, '13800000030')
+    const renewed = await phone.relogin('13800000030', here.user.password)
+    const t0 = s.clock.now
+    try {
+      s.clock.now = t0 + 61_000
+      const there = await signIn(tablet, '13800000030')
+      expect((await phone.logout()).code).toBe(200)
+      expect(await phoneClient(s.app).relogin('13800000030', renewed.user.password)).toMatchObject({ code: 401 })
+      expect((await phoneClient(s.app).relogin('13800000030', there.user.password)).code).toBe(200)
+    } finally {
+      s.clock.now = t0
+    }
+  })
+
   it('answers success without a session as well', async () => {
     expect((await phoneClient(s.app).logout()).code).toBe(200)
   })

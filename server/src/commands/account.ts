@@ -4,18 +4,21 @@ import { absolute, publicBase } from './addresses.ts'
 import * as field from './fields.ts'
 import type { UserRow } from '../db/tables/users.table.ts'
 import { CODE_MESSAGES, sendCode, smsSender, verifyCode } from '../services/sms.ts'
-import { consumeToken, issueToken } from '../services/tokens.ts'
+import { consumeToken, issueToken, revokeToken } from '../services/tokens.ts'
 import { findOrCreateUser } from '../services/accounts.ts'
 import { findUserByPhone } from '../db/repositories/users.ts'
 import { ReplyCode } from '@vistrel/common'
+
+/** The session's note of the re-login token it was signed in with (the token's hash). */
+const RELOGIN_TOKEN = 'relogin'
 
 /**
  * The reply of every successful sign-in: a new session id for the user, a fresh re-login token
  * as `password`, and the address of the user's online-service page.
  */
 export async function signedInReply(ctx: CommandContext<unknown>, user: UserRow) {
-  await ctx.session.begin(user.id)
-  const password = await issueToken(ctx.db, ctx.config.tokenPepper, user.id, ctx.now)
+  const { token: password, hash } = await issueToken(ctx.db, ctx.config.tokenPepper, user.id, ctx.now)
+  await ctx.session.begin(user.id, { [RELOGIN_TOKEN]: hash })
   const origin = publicBase(ctx)
   return ok(
     {
@@ -81,14 +84,17 @@ const login = defineCommand({
 
 /**
  * Signing out on the phone only forgets the login record there; the session behind the cookie
- * must end too, or the next person on that phone still acts as the user.
+ * must end too, or the next person on that phone still acts as the user, and so must the re-login
+ * token it was signed in with, or a copy of it signs in for another month.
  */
 const logout = defineCommand({
   a: 'information',
   m: 'logout',
   method: 'POST',
   fields: z.object({}),
-  async run({ session }) {
+  async run({ db, session }) {
+    const relogin = session.data[RELOGIN_TOKEN]
+    if (session.userId !== null && typeof relogin === 'string') await revokeToken(db, session.userId, relogin)
     await session.end()
     return ok({}, '已退出登录')
   },
