@@ -132,7 +132,17 @@ describe('the /api dispatcher', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-proto': 'https' },
         payload: 'uid=1',
       })
-      expect(res.cookies.find((c) => c.name === '__Host-vsid')).toMatchObject({ secure: true, httpOnly: true, path: '/' })
+      const cookie = res.cookies.find((c) => c.name === '__Host-vsid')
+      expect(cookie).toMatchObject({ secure: true, httpOnly: true, path: '/' })
+
+      // a browser ignores the clearing of a __Host- cookie unless it carries Secure as well
+      const out = await behindProxy.app.inject({
+        method: 'POST',
+        url: '/api?a=information&m=logout',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-proto': 'https', cookie: `__Host-vsid=${cookie!.value}` },
+        payload: '',
+      })
+      expect(out.cookies.find((c) => c.name === '__Host-vsid')).toMatchObject({ value: '', secure: true, path: '/' })
     } finally {
       await behindProxy.close()
     }

@@ -98,7 +98,8 @@ export async function loadSession(
       idHash = null
       userId = null
       data = {}
-      reply.clearCookie(name, { path: '/' })
+      // Chromium ignores a clearing of a __Host- cookie that does not carry Secure.
+      reply.clearCookie(name, { path: '/', httpOnly: true, sameSite: 'lax', secure })
     },
   }
   return handle
