@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { ImportError, importMatches } from '../src/services/feed/import.ts'
 import { migrate, openDatabase } from '../src/db/database.ts'
 import { listDay } from '../src/db/repositories/matches.ts'
@@ -139,5 +139,34 @@ describe('npm run import', () => {
     expect((await listDay(db, 2, '2026-12-20', null)).length).toBe(3)
     await db.destroy()
     fs.rmSync(dir, { recursive: true, force: true })
+  })
+})
+
+describe('npm run import, the file itself', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-import-file-'))
+  const url = `file:${path.join(dir, 'file.db')}`
+  const run = (file: string) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/services/feed/import-cli.ts', file], {
+      cwd: path.join(import.meta.dirname, '..'),
+      env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent', INIT_CWD: '' },
+      encoding: 'utf8',
+    })
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
+
+  it('takes a UTF-8 file that starts with a byte-order mark', () => {
+    const file = path.join(dir, 'bom.json')
+    fs.writeFileSync(file, '\ufeff' + fs.readFileSync(fixtureFile, 'utf8'))
+    const r = run(file)
+    expect(r.stderr).toBe('')
+    expect(r.stdout).toContain('imported 7 matches')
+  })
+
+  it('says where a broken file is broken without quoting what it holds', () => {
+    const file = path.join(dir, 'broken.json')
+    fs.writeFileSync(file, '[\n  {"Match_ID": "1", "secret": "13812345678 张三" oops}\n]')
+    const r = run(file)
+    expect(r.status).toBe(1)
+    expect(r.stderr).toContain('is not valid JSON (line 2, column')
+    expect(r.stderr).not.toMatch(/13812345678|张三|oops|secret/)
   })
 })

@@ -2,7 +2,6 @@
 // npm run import -- --articles FILE.json: adds the articles of a JSON array of articles.
 // npm run import -- --lottery FILE.json: loads or updates lottery draws from a JSON array of draws.
 // npm run import -- --products FILE.json: loads or updates mall products (and categories) from a JSON array.
-import fs from 'node:fs'
 import path from 'node:path'
 import { loadConfig } from '../../config.ts'
 import { migrate, openDatabase } from '../../db/database.ts'
@@ -10,6 +9,7 @@ import { ImportError, importMatches } from './import.ts'
 import { importArticles } from '../article-import.ts'
 import { importDraws } from '../lottery/import.ts'
 import { importProducts } from '../mall/product-import.ts'
+import { readJsonFile } from '../import-file.ts'
 
 const FLAGS: Record<string, 'articles' | 'lottery' | 'products' | undefined> = { '--articles': 'articles', '--lottery': 'lottery', '--products': 'products' }
 const kind = FLAGS[process.argv[2] ?? ''] ?? 'matches'
@@ -24,9 +24,9 @@ const file = path.resolve(process.env.INIT_CWD || process.cwd(), given)
 
 let input: unknown
 try {
-  input = JSON.parse(fs.readFileSync(file, 'utf8'))
+  input = readJsonFile(file)
 } catch (err) {
-  process.stderr.write(`cannot read ${file}: ${err instanceof Error ? err.message : String(err)}\n`)
+  process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`)
   process.exit(1)
 }
 
