@@ -7,7 +7,7 @@ import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import helmet from '@fastify/helmet'
-import type { Config } from './config.ts'
+import { proxyTrust, type Config } from './config.ts'
 import type { Db } from './db/database.ts'
 import { registerApi } from './api.ts'
 import { allCommands } from './commands/index.ts'
@@ -46,7 +46,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     logger: { level: config.logLevel, ...(deps.logStream ? { stream: deps.logStream } : {}) },
     // Two lines for every request cost a quarter of the throughput; the hook below logs the ones that matter.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: 4 * 1024 * 1024,
     genReqId: () => crypto.randomUUID(),
   })

@@ -1,3 +1,4 @@
+import net from 'node:net'
 import { z } from 'zod'
 import { isTimeZone } from './services/time.ts'
 
@@ -5,13 +6,47 @@ const bool = z
   .enum(['1', '0', 'true', 'false', 'yes', 'no'])
   .transform((v) => v === '1' || v === 'true' || v === 'yes')
 
+/**
+ * Whom to believe about the client's address and scheme: nobody (0), the last N hops, or the
+ * proxies at these addresses. Believing every hop would let a client name its own address in the
+ * leftmost X-Forwarded-For, so that form is not offered.
+ */
+const trustProxy = z
+  .string()
+  .transform((v, ctx): false | number | string[] => {
+    const text = v.trim()
+    if (/^(0|false|no)$/i.test(text)) return false
+    if (/^\d{1,2}$/.test(text)) return Number(text)
+    const addresses = text.split(',').map((a) => a.trim()).filter(Boolean)
+    if (addresses.length && addresses.every(isAddressOrRange)) return addresses
+    ctx.addIssue({ code: 'custom', message: 'must be 0, the number of proxy hops in front of the server, or the proxies\' addresses (comma-separated IPs or CIDR ranges)' })
+    return z.NEVER
+  })
+
+/**
+ * The setting as Fastify's `trustProxy`. Fastify takes a bare hop count as trusting nobody (it
+ * cannot vouch for the nearest peer), so hops become the rule "the first N addresses from the socket".
+ */
+export function proxyTrust(setting: Config['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting
+  return (_address, hop) => hop < setting
+}
+
+function isAddressOrRange(text: string): boolean {
+  const [address, bits, ...rest] = text.split('/')
+  const kind = net.isIP(address ?? '')
+  if (kind === 0 || rest.length) return false
+  if (bits === undefined) return true
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (kind === 4 ? 32 : 128)
+}
+
 const EnvSchema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().default('0.0.0.0'),
   DATABASE_URL: z.string().default('file:data/vistrel.db'),
   VISTREL_MODE: z.enum(['local', 'production']).default('local'),
   PUBLIC_ORIGIN: z.string().url().optional(),
-  TRUST_PROXY: bool.default(false),
+  TRUST_PROXY: trustProxy.default(false),
   SESSION_IDLE_MINUTES: z.coerce.number().int().positive().default(60 * 24 * 7),
   SESSION_ABSOLUTE_DAYS: z.coerce.number().int().positive().default(30),
   TOKEN_PEPPER: z.string().min(16).default('local-development-pepper-change-me'),
@@ -34,7 +69,8 @@ export type Config = {
   mode: 'local' | 'production'
   /** Origins whose POSTs we accept besides the request's own host. */
   publicOrigin: string | undefined
-  trustProxy: boolean
+  /** false, a number of hops, or the proxies' addresses, as Fastify's trustProxy takes them */
+  trustProxy: false | number | string[]
   sessionIdleMs: number
   sessionAbsoluteMs: number
   tokenPepper: string

@@ -145,6 +145,43 @@ describe('phoneCode', () => {
     expect((await phoneClient(s.app, '10.9.9.10').requestCode('13911111111')).code).toBe(200)
   })
 
+  it.each([[1], [['10.0.0.254']]])('behind a proxy (TRUST_PROXY %j), counts the address the proxy saw, whatever the client writes before it', async (trustProxy) => {
+    const proxied = await startTestServer({ seed: false, config: { trustProxy } })
+    try {
+      const send = (forwardedFor: string, phone: string) =>
+        proxied.app.inject({
+          method: 'POST',
+          url: '/api?a=login&m=phoneCode',
+          remoteAddress: '10.0.0.254',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost', 'x-forwarded-for': forwardedFor },
+          payload: new URLSearchParams({ phoneNumber: phone }).toString(),
+        })
+      for (let i = 0; i < SMS_RULES.perAddressHour.max; i++) {
+        const res = await send(`198.51.100.${i}, 203.0.113.7`, `137${String(i).padStart(8, '0')}`)
+        expect(body(res).code).toBe(200)
+      }
+      expect(body(await send('198.51.100.250, 203.0.113.7', '13711111111'))).toMatchObject({ code: 429 })
+      // a client that names someone else's address is still counted as itself
+      expect(body(await send('203.0.113.8, 203.0.113.7', '13711111112'))).toMatchObject({ code: 429 })
+      expect(body(await send('203.0.113.8', '13711111113')).code).toBe(200)
+      const counted = await proxied.db.selectFrom('sms_sends').select('ip').distinct().execute()
+      expect(counted.map((r) => r.ip).sort()).toEqual(['203.0.113.7', '203.0.113.8'])
+      // the header means nothing when it does not come through a proxy named by address (a hop count
+      // trusts whoever connects, so the server must then be reachable through the proxy only)
+      if (typeof trustProxy === 'number') return
+      const direct = await proxied.app.inject({
+        method: 'POST',
+        url: '/api?a=login&m=phoneCode',
+        remoteAddress: '203.0.113.8',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost', 'x-forwarded-for': '203.0.113.9' },
+        payload: new URLSearchParams({ phoneNumber: '13711111114' }).toString(),
+      })
+      expect(body(direct).code).toBe(200)
+    } finally {
+      await proxied.close()
+    }
+  })
+
   it('lets one of two racing sends through, never both', async () => {
     const c = phoneClient(s.app)
     const replies = await Promise.all([c.requestCode('13800000005'), c.requestCode('13800000005')])

@@ -124,7 +124,7 @@ describe('the /api dispatcher', () => {
   })
 
   it('marks the cookie Secure with the __Host- prefix behind HTTPS', async () => {
-    const behindProxy = await startTestServer({ seed: false, commands: probes, config: { trustProxy: true } })
+    const behindProxy = await startTestServer({ seed: false, commands: probes, config: { trustProxy: 1 } })
     try {
       const res = await behindProxy.app.inject({
         method: 'POST',

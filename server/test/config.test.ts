@@ -52,12 +52,21 @@ describe('settings', () => {
     [{}, { wxApiBase: undefined }],
     [productionEnv, { mode: 'production', wxApiBase: 'https://api.weixin.qq.com' }],
     [{ WX_API_BASE: 'http://127.0.0.1:9000/wx' }, { wxApiBase: 'http://127.0.0.1:9000/wx' }],
+    [{}, { trustProxy: false }],
+    [{ TRUST_PROXY: '0' }, { trustProxy: false }],
+    [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [{ TRUST_PROXY: '10.0.0.5, 192.168.0.0/16,::1' }, { trustProxy: ['10.0.0.5', '192.168.0.0/16', '::1'] }],
   ])('read %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected)
   })
 
   it.each([
     [{ PORT: 'eighty' }, /PORT/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: 'yes' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: 'proxy.internal' }, /TRUST_PROXY/],
     [{ TIME_ZONE: 'China/Beijing' }, /TIME_ZONE/],
     [{ TIME_ZONE: '+08:00' }, /TIME_ZONE/],
     [{ VISTREL_MODE: 'production' }, /TOKEN_PEPPER must be set.*WX_SECRET must be set/],
