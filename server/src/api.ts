@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Transform } from 'node:stream'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import type { Config } from './config.ts'
 import type { Db } from './db/database.ts'
-import { Refusal, type CommandDef, type HttpMethod } from './commands/define.ts'
-import { loadSession } from './services/sessions.ts'
+import { DEFAULT_BODY_LIMIT, Refusal, type CommandDef, type HttpMethod } from './commands/define.ts'
+import { loadSession, type SessionHandle } from './services/sessions.ts'
 import { shownMessage } from './commands/fields.ts'
 import { ReplyCode } from '@vistrel/common'
 
@@ -27,6 +28,22 @@ function flatten(source: unknown, into: Fields, skip: ReadonlySet<string>): void
 }
 
 const SKIP = new Set(['a', 'm'])
+
+/** An error the error handler answers as a request it cannot take. */
+export const tooLarge = () => Object.assign(new Error('request body too large'), { statusCode: 413 })
+
+/** Counts the bytes of a body as they arrive, so a body without a length stops at the limit too. */
+function limited(payload: NodeJS.ReadableStream, limit: number): Transform {
+  let seen = 0
+  const counter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      seen += chunk.length
+      done(seen > limit ? tooLarge() : null, chunk)
+    },
+  })
+  payload.on('error', (err) => counter.destroy(err))
+  return payload.pipe(counter)
+}
 
 export function requestOrigin(req: FastifyRequest): string {
   try {
@@ -59,17 +76,46 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     table.set(key, c)
   }
 
-  const handler = async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
+  const commandOf = (req: FastifyRequest) => {
     const query = (req.query ?? {}) as Record<string, unknown>
     const a = typeof query.a === 'string' ? query.a : ''
     const m = typeof query.m === 'string' ? query.m : ''
-    const def = table.get(`${a}.${m}`)
+    return table.get(`${a}.${m}`)
+  }
+  const methodOf = (req: FastifyRequest): HttpMethod => (req.method === 'POST' ? 'POST' : 'GET')
+  const accepts = (def: CommandDef, method: HttpMethod) => (typeof def.method === 'string' ? [def.method] : def.method).includes(method)
+  const sessions = new WeakMap<FastifyRequest, SessionHandle>()
+
+  /**
+   * Before the body is read: a body over the command's limit is refused, and a signed-out call of
+   * a login command is answered at once, so neither costs the parsing of what it carries.
+   */
+  const onRequest = async (req: FastifyRequest, reply: FastifyReply) => {
+    const def = commandOf(req)
+    if (!def) return
+    const length = Number(req.headers['content-length'] ?? 0)
+    if (length > (def.bodyLimit ?? DEFAULT_BODY_LIMIT)) throw tooLarge()
+    const method = methodOf(req)
+    if (!def.login || !accepts(def, method) || (method === 'POST' && !originAllowed(req, deps.config))) return
+    const session = await loadSession(deps.db, deps.config, req, reply, deps.now())
+    sessions.set(req, session)
+    if (session.userId === null) {
+      reply.header('Cache-Control', 'no-store')
+      return reply.send({ code: ReplyCode.loginExpired, msg: '登录已过期，请重新登录' })
+    }
+  }
+
+  const preParsing = async (req: FastifyRequest, _reply: FastifyReply, payload: NodeJS.ReadableStream) =>
+    limited(payload, commandOf(req)?.bodyLimit ?? DEFAULT_BODY_LIMIT)
+
+  const handler = async (req: FastifyRequest, reply: FastifyReply) => {
+    const query = (req.query ?? {}) as Record<string, unknown>
+    const def = commandOf(req)
     reply.header('Cache-Control', 'no-store')
     if (!def) return { code: ReplyCode.notFound, msg: '未知的请求' }
 
-    const method = req.method === 'POST' ? 'POST' : 'GET'
-    const allowed: readonly HttpMethod[] = typeof def.method === 'string' ? [def.method] : def.method
-    if (!allowed.includes(method)) return { code: ReplyCode.badMethod, msg: '请求方式错误' }
+    const method = methodOf(req)
+    if (!accepts(def, method)) return { code: ReplyCode.badMethod, msg: '请求方式错误' }
     if (method === 'POST' && !originAllowed(req, deps.config)) return { code: ReplyCode.forbidden, msg: '请求来源不被允许' }
 
     const raw: Fields = {}
@@ -79,7 +125,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     if (!parsed.success) return { code: ReplyCode.badFields, msg: describeIssues(parsed.error) }
 
     const now = deps.now()
-    const session = await loadSession(deps.db, deps.config, req, reply, now)
+    const session = sessions.get(req) ?? (await loadSession(deps.db, deps.config, req, reply, now))
     if (def.login && session.userId === null) return { code: ReplyCode.loginExpired, msg: '登录已过期，请重新登录' }
 
     try {
@@ -105,5 +151,6 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     }
   }
 
-  app.route({ method: ['GET', 'POST'], url: '/api', handler })
+  const bodyLimit = Math.max(DEFAULT_BODY_LIMIT, ...deps.commands.map((c) => c.bodyLimit ?? 0))
+  app.route({ method: ['GET', 'POST'], url: '/api', bodyLimit, onRequest, preParsing, handler })
 }

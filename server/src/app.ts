@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import querystring from 'node:querystring'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,9 +10,9 @@ import formbody from '@fastify/formbody'
 import helmet from '@fastify/helmet'
 import { proxyTrust, type Config } from './config.ts'
 import type { Db } from './db/database.ts'
-import { registerApi } from './api.ts'
+import { registerApi, tooLarge } from './api.ts'
 import { allCommands } from './commands/index.ts'
-import type { CommandDef } from './commands/define.ts'
+import { DEFAULT_BODY_LIMIT, MAX_FORM_FIELDS, type CommandDef } from './commands/define.ts'
 import { registerPages } from './pages/index.ts'
 import { registerClient } from './pages/client.ts'
 import { ReplyCode } from '@vistrel/common'
@@ -30,6 +31,15 @@ export interface AppDeps {
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const defaultClientDist = path.resolve(here, '../../app/dist')
 
+/** A form body as fields; one with more fields than any form has is refused before it is split. */
+function formFields(body: string) {
+  let fields = 1
+  for (let i = body.indexOf('&'); i !== -1; i = body.indexOf('&', i + 1)) {
+    if (++fields > MAX_FORM_FIELDS) throw tooLarge()
+  }
+  return querystring.parse(body)
+}
+
 const API_PATH = /^\/api(?:[/?]|$)/
 
 /** The command a request named, for its log line; the other query fields may carry what a log must not. */
@@ -47,7 +57,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     // Two lines for every request cost a quarter of the throughput; the hook below logs the ones that matter.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: proxyTrust(config.trustProxy),
-    bodyLimit: 4 * 1024 * 1024,
+    // pages and commands take small forms; the one upload raises its own route's limit
+    bodyLimit: DEFAULT_BODY_LIMIT,
     genReqId: () => crypto.randomUUID(),
   })
   const now = deps.now ?? Date.now
@@ -56,7 +67,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   await app.register(compress, { globalDecompression: false })
   await app.register(cookie)
   await app.register(helmet, clientHeaders)
-  await app.register(formbody)
+  await app.register(formbody, { parser: formFields })
 
   const failures = new WeakMap<FastifyRequest, { refused: boolean; err: unknown }>()
   app.setErrorHandler((err, req, reply) => {
@@ -64,7 +75,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     if (status && status >= 400 && status < 500) {
       // Body parse failures and the like: the client sent something we cannot read.
       failures.set(req, { refused: true, err })
-      return reply.code(200).send({ code: ReplyCode.badFields, msg: '请求格式错误' })
+      return reply.code(200).send({ code: ReplyCode.badFields, msg: status === 413 ? '请求内容过大' : '请求格式错误' })
     }
     failures.set(req, { refused: false, err })
     return reply.code(500).send({ code: ReplyCode.serverFault, msg: '服务器繁忙，请稍后再试', requestId: req.id })

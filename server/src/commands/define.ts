@@ -37,10 +37,18 @@ export interface CommandDef<S extends z.ZodType = z.ZodType, Login extends boole
   /** when set, no session user answers code 301 */
   login?: Login
   fields: S
+  /** the largest request body it takes, in bytes; DEFAULT_BODY_LIMIT when not set */
+  bodyLimit?: number
   /** seconds a public GET reply may be cached by the phone or a CDN (a function to decide per request) */
   cacheSeconds?: number | ((fields: z.infer<S>) => number | undefined)
   run(ctx: CommandContext<z.infer<S>, Login>): Promise<Reply> | Reply
 }
+
+/** The request body a command takes unless it says otherwise (the form fields of every command but an upload). */
+export const DEFAULT_BODY_LIMIT = 64 * 1024
+
+/** Form fields in one request body: no command takes more than a handful. */
+export const MAX_FORM_FIELDS = 50
 
 export function defineCommand<S extends z.ZodType, Login extends boolean = false>(def: CommandDef<S, Login>): CommandDef<S, Login> {
   return def

@@ -25,6 +25,8 @@ const userInfo = defineCommand({
   m: 'userInfo',
   method: 'POST',
   login: true,
+  // an avatar arrives as Base64 in the form body
+  bodyLimit: 4 * 1024 * 1024,
   fields: z.object({
     type: z.enum(PROFILE_MEMBERS),
     // an 800 × 800 JPEG in Base64 stays well under this; the picture's own cap is checked below
