@@ -1,9 +1,11 @@
 import crypto from 'node:crypto'
+import http from 'node:http'
+import type { Duplex } from 'node:stream'
 import querystring from 'node:querystring'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
@@ -40,6 +42,29 @@ function formFields(body: string) {
   return querystring.parse(body)
 }
 
+/**
+ * Requests the HTTP parser gives up on (an address or headers over Node's size limit, a broken
+ * request line) are answered on the socket before any route sees them; they get JSON with a code too.
+ */
+function answerClientError(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, code, msg]: [number, number, string] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, ReplyCode.badFields, '请求过长']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, ReplyCode.badFields, '请求超时']
+        : [400, ReplyCode.badFields, '请求格式错误']
+  this.log.info({ err: err.message, code: err.code }, 'client error')
+  const json = JSON.stringify({ code, msg })
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(json)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${json}`,
+    )
+  }
+  socket.destroy(err)
+}
+
 const API_PATH = /^\/api(?:[/?]|$)/
 
 /** The command a request named, for its log line; the other query fields may carry what a log must not. */
@@ -60,13 +85,19 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     // pages and commands take small forms; the one upload raises its own route's limit
     bodyLimit: DEFAULT_BODY_LIMIT,
     genReqId: () => crypto.randomUUID(),
+    // A path Fastify cannot decode never reaches a route or the not-found handler.
+    frameworkErrors: (err, req, reply: FastifyReply) => {
+      req.log.info({ reqId: req.id, err: err.message }, 'request refused')
+      return reply.code(400).header('Cache-Control', 'no-store').send({ code: ReplyCode.badFields, msg: '请求格式错误' })
+    },
+    clientErrorHandler: answerClientError,
   })
   const now = deps.now ?? Date.now
 
   // Request bodies are never sent compressed by our client; only replies are.
   await app.register(compress, { globalDecompression: false })
   await app.register(cookie)
-  await app.register(helmet, clientHeaders)
+  await app.register(helmet, clientHeaders(config.matchAnimationBase))
   await app.register(formbody, { parser: formFields })
 
   const failures = new WeakMap<FastifyRequest, { refused: boolean; err: unknown }>()

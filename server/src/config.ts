@@ -55,6 +55,7 @@ const EnvSchema = z.object({
   WX_SECRET: z.string().default('00000000000000000000000000000000'),
   WX_API_BASE: z.string().url().optional(),
   SHARE_URL: z.string().optional(),
+  MATCH_ANIMATION_BASE: z.string().url().optional(),
   CLIENT_DIST: z.string().optional(),
   SIMULATOR: bool.optional(),
   TIME_ZONE: z.string().default('Asia/Shanghai').refine(isTimeZone, 'must be an IANA time zone name such as Asia/Shanghai'),
@@ -83,6 +84,8 @@ export type Config = {
    */
   wxApiBase: string | undefined
   shareUrl: string | undefined
+  /** where the client's VITE_MATCH_ANIMATION_BASE points, when not at this server: the one outside origin it frames */
+  matchAnimationBase: string | undefined
   clientDist: string | undefined
   simulator: boolean
   /** the IANA zone of the phones: match days, kick-off times, "today" and notice times are its */
@@ -120,6 +123,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     wxSecret: e.WX_SECRET,
     wxApiBase: e.WX_API_BASE ?? (e.VISTREL_MODE === 'production' ? WECHAT_API : undefined),
     shareUrl: e.SHARE_URL,
+    matchAnimationBase: e.MATCH_ANIMATION_BASE,
     clientDist: e.CLIENT_DIST,
     simulator: e.SIMULATOR ?? e.VISTREL_MODE === 'local',
     timeZone: e.TIME_ZONE,

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import net, { type AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -46,6 +47,38 @@ describe('paths nothing answers', () => {
     const res = await s.app.inject(url)
     expect(res.statusCode).toBe(404)
     expect(body(res)).toMatchObject({ statusCode: 404, error: 'Not Found' })
+  })
+})
+
+describe('requests the router never sees', () => {
+  it.each([
+    ['GET', '/api%zz'],
+    ['GET', '/api/%E0%A4%A'],
+    ['OPTIONS', '/api%'],
+  ] as const)('%s %s gets JSON with a code', async (method, url) => {
+    const res = await s.app.inject({ method, url })
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(body(res)).toEqual({ code: 400, msg: expect.any(String) })
+  })
+
+  it.each([
+    ['an address over the size limit', `GET /api?a=information&m=news&x=${'x'.repeat(20_000)} HTTP/1.1\r\nHost: localhost\r\n\r\n`, 431],
+    ['a broken request line', 'GET /api HTTP/1.1 extra\r\n\r\n', 400],
+  ])('%s gets JSON with a code from the socket', async (_what, request, status) => {
+    if (!s.app.server.listening) await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = s.app.server.address() as AddressInfo
+    const raw = await new Promise<string>((resolve, reject) => {
+      let text = ''
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(request))
+      socket.setEncoding('utf8')
+      socket.on('data', (c: string) => (text += c))
+      socket.on('close', () => resolve(text))
+      socket.on('error', reject)
+    })
+    const [head, json] = raw.split('\r\n\r\n')
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `))
+    expect(head).toMatch(/content-type: application\/json/i)
+    expect(JSON.parse(json!)).toEqual({ code: 400, msg: expect.any(String) })
   })
 })
 

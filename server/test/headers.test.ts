@@ -33,6 +33,8 @@ describe('security headers', () => {
     ['/share', "'none'", "'none'", 'DENY'],
     ['/media/covers/football-1.svg', "'none'", undefined, 'SAMEORIGIN'],
     ['/', "'self'", "'self'", 'SAMEORIGIN'],
+    ['/index.html', "'self'", "'self'", 'SAMEORIGIN'],
+    ['/api?a=information&m=notice', "'self'", "'self'", 'SAMEORIGIN'],
   ])('%s: default-src %s, framed by %s', async (url, defaultSrc, ancestors, frameOptions) => {
     const res = await s.app.inject(url)
     expect(res.statusCode).toBe(200)
@@ -46,12 +48,23 @@ describe('security headers', () => {
     expect(res.headers['referrer-policy']).toBe('same-origin')
   })
 
-  it('let the client run only its own scripts but show pictures and pages from anywhere', async () => {
+  it('let the client run only its own scripts, show pictures from anywhere and frame only our pages', async () => {
     const csp = directives((await s.app.inject('/')).headers['content-security-policy'])
     expect(csp.get('script-src')).toEqual(["'self'"])
     expect(csp.get('object-src')).toEqual(["'none'"])
-    for (const d of ['img-src', 'frame-src', 'connect-src']) expect(csp.get(d)).toEqual(expect.arrayContaining(['http:', 'https:']))
+    for (const d of ['img-src', 'connect-src']) expect(csp.get(d)).toEqual(expect.arrayContaining(['http:', 'https:']))
     expect(csp.get('img-src')).toEqual(expect.arrayContaining(['data:', 'blob:']))
+    expect(csp.get('frame-src')).toEqual(["'self'"])
+  })
+
+  it('let the client frame the match animation where the setting puts it', async () => {
+    const other = await startTestServer({ seed: false, config: { clientDist: dist, matchAnimationBase: 'https://anim.example.com/live/' } })
+    try {
+      const csp = directives((await other.app.inject('/')).headers['content-security-policy'])
+      expect(csp.get('frame-src')).toEqual(["'self'", 'https://anim.example.com'])
+    } finally {
+      await other.close()
+    }
   })
 
   it('keep scripts out of the pages we write ourselves', async () => {

@@ -6,29 +6,33 @@ type Directives = Record<string, string[]>
 const policy = (directives: Directives) => ({ contentSecurityPolicy: { useDefaults: false, directives } })
 
 /**
- * Every reply's headers, the client's included. The client shows article pictures from anywhere,
- * keeps them in its image cache (a fetch), and opens outside pages in its browser view (an iframe);
- * its scripts are only its own. The referrer stays within our origin: with helmet's `no-referrer`
- * Chromium sends `Origin: null` on a form POST (the service page's message), which the server refuses.
+ * Every reply's headers, the client's included. The client shows article pictures from anywhere and
+ * keeps them in its image cache (a fetch); its scripts are only its own, and the only pages it frames
+ * are ours (the service page) and the match animation's. Outside links leave the app instead.
+ * The referrer stays within our origin: with helmet's `no-referrer` Chromium sends `Origin: null` on a
+ * form POST (the service page's message), which the server refuses.
  */
-export const clientHeaders: FastifyHelmetOptions = {
-  global: true,
-  referrerPolicy: { policy: 'same-origin' },
-  ...policy({
-    'default-src': ["'self'"],
-    'script-src': ["'self'"],
-    'script-src-attr': ["'none'"],
-    'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
-    'media-src': ["'self'", 'blob:', 'http:', 'https:'],
-    'connect-src': ["'self'", 'http:', 'https:'],
-    'frame-src': ["'self'", 'http:', 'https:'],
-    'font-src': ["'self'", 'data:'],
-    'object-src': ["'none'"],
-    'base-uri': ["'self'"],
-    'form-action': ["'self'"],
-    'frame-ancestors': ["'self'"],
-  }),
+export function clientHeaders(animationBase: string | undefined): FastifyHelmetOptions {
+  const animation = animationBase ? new URL(animationBase).origin : undefined
+  return {
+    global: true,
+    referrerPolicy: { policy: 'same-origin' },
+    ...policy({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'script-src-attr': ["'none'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+      'media-src': ["'self'", 'blob:', 'http:', 'https:'],
+      'connect-src': ["'self'", 'http:', 'https:'],
+      'frame-src': ["'self'", ...(animation ? [animation] : [])],
+      'font-src': ["'self'", 'data:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'self'"],
+    }),
+  }
 }
 
 const pageDirectives: Directives = {
