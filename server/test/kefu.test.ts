@@ -89,3 +89,34 @@ describe('/share', () => {
     expect(res.body).not.toMatch(/<script/i)
   })
 })
+
+describe('/kefu when a post goes wrong', () => {
+  it('answers a fault behind the post with the page and its message, not JSON', async () => {
+    const broken = await startTestServer({ commands: [testSignIn], seed: false })
+    try {
+      const me = await signedInClient(broken, '13600000099')
+      await broken.db.schema.dropTable('kefu_messages').execute()
+      const res = await broken.app.inject({
+        method: 'POST',
+        url: '/kefu',
+        headers: { cookie: [...me.jar].map(([k, v]) => `${k}=${v}`).join('; '), 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost' },
+        payload: new URLSearchParams({ message: '你好' }).toString(),
+      })
+      expect(res.statusCode).toBe(500)
+      expect(res.headers['content-type']).toMatch(/^text\/html/)
+      expect(res.body).toContain('服务器繁忙，请稍后再试')
+      expect(res.body).not.toMatch(/"code"|kefu_messages|at \w+ \(/)
+    } finally {
+      await broken.close()
+    }
+  })
+
+  it('answers a body it cannot take with the page and its message', async () => {
+    const me = await signedInClient(s, '13600000098')
+    const res = await page(me, 'POST', '字'.repeat(20_000))
+    expect(res.statusCode).toBe(400)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body).toContain('留言不能超过500个字')
+    expect(await messagesOf(me.userId)).toEqual([])
+  })
+})

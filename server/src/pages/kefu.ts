@@ -64,7 +64,26 @@ ${
   return send(reply, 200, page('在线客服', body))
 }
 
+/**
+ * The page is a plain HTML form: what goes wrong with a post (a body it cannot take, a fault behind
+ * it) comes back as the page with the message, not as the API's JSON.
+ */
+function failurePage(err: unknown, req: FastifyRequest, reply: FastifyReply) {
+  const status = (err as { statusCode?: number }).statusCode ?? 500
+  if (status >= 500) req.log.error({ reqId: req.id, err }, 'request failed')
+  else req.log.info({ reqId: req.id, err: err instanceof Error ? err.message : String(err) }, 'request refused')
+  const text = status >= 500 ? '服务器繁忙，请稍后再试' : status === 413 ? `留言不能超过${KEFU_MESSAGE_MAX}个字` : '请求格式错误'
+  return send(reply, status >= 500 ? 500 : 400, page('在线客服', `<h1>在线客服</h1><p class="notice err" role="alert">${esc(text)}</p><p><a href="/kefu">返回在线客服</a></p>`))
+}
+
 export async function registerKefuPage(app: FastifyInstance, deps: PageDeps): Promise<void> {
+  await app.register(async (scope) => {
+    scope.setErrorHandler(failurePage)
+    kefuRoutes(scope, deps)
+  })
+}
+
+function kefuRoutes(app: FastifyInstance, deps: PageDeps): void {
   const sessionOf = (req: FastifyRequest, reply: FastifyReply) => loadSession(deps.db, deps.config, req, reply, deps.now())
 
   app.get('/kefu', { helmet: pageHeaders }, async (req, reply) => render(deps, await sessionOf(req, reply), reply))
