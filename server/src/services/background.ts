@@ -3,6 +3,7 @@ import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import { startFeedWriter } from './feed/writer.ts'
 import { startLotteryDraws } from './lottery/simulator.ts'
+import { startSweeper } from './sweeper.ts'
 
 export interface BackgroundDeps {
   db: Db
@@ -10,9 +11,14 @@ export interface BackgroundDeps {
   log: FastifyBaseLogger
 }
 
-/** Starts the long-running jobs of a server process (the match feed in local mode); returns a stop function. */
+/**
+ * Starts the long-running jobs of a server process (the sweeping of expired rows; the match feed
+ * in local mode); returns a stop function.
+ */
 export async function startBackground(deps: BackgroundDeps): Promise<() => Promise<void>> {
   const stops: Array<() => void | Promise<void>> = []
+  const sweeper = startSweeper(deps)
+  stops.push(() => sweeper.stop())
   if (deps.config.simulator) {
     const feed = await startFeedWriter({ db: deps.db, log: deps.log, zone: deps.config.timeZone })
     stops.push(() => feed.stop())

@@ -20,3 +20,12 @@ export async function touchSession(db: Db, idHash: string, at: number): Promise<
 export async function setSessionData(db: Db, idHash: string, data: string): Promise<void> {
   await db.updateTable('sessions').set({ data }).where('id_hash', '=', idHash).execute()
 }
+
+/** Removes the sessions past their idle or absolute lifetime; answers how many. */
+export async function deleteExpiredSessions(db: Db, idleSince: number, createdSince: number): Promise<number> {
+  const res = await db
+    .deleteFrom('sessions')
+    .where((eb) => eb.or([eb('last_seen_at', '<', idleSince), eb('created_at', '<', createdSince)]))
+    .executeTakeFirst()
+  return Number(res.numDeletedRows)
+}

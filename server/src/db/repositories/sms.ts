@@ -11,8 +11,9 @@ export async function deleteSend(db: Db, id: number): Promise<void> {
   await db.deleteFrom('sms_sends').where('id', '=', id).execute()
 }
 
-export async function deleteSendsBefore(db: Db, before: number): Promise<void> {
-  await db.deleteFrom('sms_sends').where('sent_at', '<', before).execute()
+export async function deleteSendsBefore(db: Db, before: number): Promise<number> {
+  const res = await db.deleteFrom('sms_sends').where('sent_at', '<', before).executeTakeFirst()
+  return Number(res.numDeletedRows)
 }
 
 /** Sends from a phone or an address after `since`. */
@@ -67,4 +68,13 @@ export async function deleteOutboxBefore(db: Db, before: number): Promise<void> 
 /** Newest first. */
 export function recentOutbox(db: Db, limit: number) {
   return db.selectFrom('sms_outbox').select(['phone', 'code', 'sent_at']).orderBy('id', 'desc').limit(limit).execute()
+}
+
+/** Removes the codes that can no longer be used: expired, or out of tries; answers how many. */
+export async function deleteDeadCodes(db: Db, now: number, maxTries: number): Promise<number> {
+  const res = await db
+    .deleteFrom('sms_codes')
+    .where((eb) => eb.or([eb('expires_at', '<=', now), eb('tries', '>=', maxTries)]))
+    .executeTakeFirst()
+  return Number(res.numDeletedRows)
 }

@@ -19,3 +19,9 @@ export async function takeToken(db: Db, userId: number, tokenHash: string): Prom
     .executeTakeFirst()
   return gone?.expires_at
 }
+
+/** Removes every user's expired tokens; answers how many. */
+export async function deleteAllExpiredTokens(db: Db, now: number): Promise<number> {
+  const res = await db.deleteFrom('login_tokens').where('expires_at', '<=', now).executeTakeFirst()
+  return Number(res.numDeletedRows)
+}
