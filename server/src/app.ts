@@ -17,6 +17,7 @@ import { allCommands } from './commands/index.ts'
 import { DEFAULT_BODY_LIMIT, MAX_FORM_FIELDS, type CommandDef } from './commands/define.ts'
 import { registerPages } from './pages/index.ts'
 import { registerClient } from './pages/client.ts'
+import { databaseProblem } from './services/health.ts'
 import { ReplyCode } from '@vistrel/common'
 import { clientHeaders } from './pages/headers.ts'
 
@@ -140,7 +141,14 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   registerApi(app, { db: deps.db, config, now, commands: [...allCommands, ...(deps.commands ?? [])] })
   await registerPages(app, { db: deps.db, config, now })
 
-  app.get('/healthz', async () => ({ ok: true }))
+  app.get('/healthz', async (req, reply) => {
+    const problem = await databaseProblem(deps.db, config)
+    reply.header('Cache-Control', 'no-store')
+    if (problem === undefined) return { ok: true }
+    // Every other reply still looks fine while this is so: this is the one place it shows.
+    app.log.fatal({ reqId: req.id, problem }, 'database check failed')
+    return reply.code(503).send({ ok: false, code: ReplyCode.unavailable, msg: '服务暂不可用' })
+  })
 
   const dist = config.clientDist ?? defaultClientDist
   if (fs.existsSync(path.join(dist, 'index.html'))) {

@@ -72,10 +72,10 @@ export interface StartOptions {
 }
 
 export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
-  const { db, drop } = await freshDatabase()
+  const { db, url, drop } = await freshDatabase()
   await migrate(db)
   const clock = { now: opts.now ?? Date.now() }
-  const config = testConfig(opts.config)
+  const config = testConfig({ databaseUrl: url, ...opts.config })
   if (opts.seed !== false) await seed(db, clock.now, config.timeZone)
   const app = await buildApp(config, { db, now: () => clock.now, commands: opts.commands, logStream: opts.logStream })
   await app.ready()

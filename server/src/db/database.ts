@@ -52,6 +52,17 @@ export function openDatabase(url: string): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
 }
 
+/**
+ * A second, read-only look at the SQLite file that `url` names as it is on disk now, whatever file
+ * the running connection holds open; undefined when there is no such file.
+ */
+export function openSqliteFileReadOnly(url: string): Db | undefined {
+  const file = sqlitePath(url)
+  if (file === ':memory:' || !fs.existsSync(file)) return undefined
+  const sqlite = new SQLite(file, { readonly: true, fileMustExist: true })
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+}
+
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 class FolderMigrationProvider implements MigrationProvider {

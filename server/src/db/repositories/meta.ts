@@ -7,3 +7,11 @@ export async function metaValue(db: Db, key: string): Promise<string | undefined
 export async function insertMeta(db: Db, key: string, value: string): Promise<void> {
   await db.insertInto('meta').values({ key, value }).execute()
 }
+
+export async function putMeta(db: Db, key: string, value: string): Promise<void> {
+  await db
+    .insertInto('meta')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+    .execute()
+}
