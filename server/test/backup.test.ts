@@ -16,7 +16,7 @@ describe('npm run backup', () => {
     })
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 
-  it('copies the SQLite database while it is open and being written, and never overwrites a file', async () => {
+  it('copies the SQLite database while the server holds it open, and never overwrites a file', async () => {
     const live = openDatabase(url)
     await migrate(live)
     await live.insertInto('users').values({ phone: '13800000001', created_at: 1 }).execute()
