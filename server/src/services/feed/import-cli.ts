@@ -2,6 +2,7 @@
 // npm run import -- --articles FILE.json: adds the articles of a JSON array of articles.
 // npm run import -- --lottery FILE.json: loads or updates lottery draws from a JSON array of draws.
 // npm run import -- --products FILE.json: loads or updates mall products (and categories) from a JSON array.
+// npm run import -- --notices FILE.json: adds the announcements of a JSON array of { title, content, published_at }.
 import path from 'node:path'
 import { loadConfig } from '../../config.ts'
 import { migrate, openDatabase } from '../../db/database.ts'
@@ -10,12 +11,18 @@ import { importArticles } from '../article-import.ts'
 import { importDraws } from '../lottery/import.ts'
 import { importProducts } from '../mall/product-import.ts'
 import { readJsonFile } from '../import-file.ts'
+import { importNotices } from '../notice-import.ts'
 
-const FLAGS: Record<string, 'articles' | 'lottery' | 'products' | undefined> = { '--articles': 'articles', '--lottery': 'lottery', '--products': 'products' }
+const FLAGS: Record<string, 'articles' | 'lottery' | 'products' | 'notices' | undefined> = {
+  '--articles': 'articles',
+  '--lottery': 'lottery',
+  '--products': 'products',
+  '--notices': 'notices',
+}
 const kind = FLAGS[process.argv[2] ?? ''] ?? 'matches'
 const given = process.argv[kind === 'matches' ? 2 : 3]
 if (!given) {
-  process.stderr.write('usage: npm run import -- [--articles | --lottery | --products] FILE.json\n')
+  process.stderr.write('usage: npm run import -- [--articles | --lottery | --products | --notices] FILE.json\n')
   process.exit(2)
 }
 
@@ -41,6 +48,9 @@ try {
   } else if (kind === 'lottery') {
     const r = await importDraws(db, input, config.timeZone)
     process.stdout.write(`imported ${r.inserted + r.updated} draws (${r.inserted} new, ${r.updated} updated, ${r.lotteries} new lotteries)\n`)
+  } else if (kind === 'notices') {
+    const r = await importNotices(db, input, Date.now())
+    process.stdout.write(`imported ${r.inserted} announcements\n`)
   } else if (kind === 'products') {
     const r = await importProducts(db, input)
     process.stdout.write(`imported ${r.inserted + r.updated} products (${r.inserted} new, ${r.updated} updated, ${r.categories} new categories)\n`)
