@@ -180,7 +180,8 @@ test('an article body dressed as the app stays in its box, and its links never c
   const body = win.locator('.rich-text')
   await expect(body.getByText('段落1', { exact: true }).first()).toBeVisible()
 
-  await expect(page.locator('.van-overlay, .van-dialog').filter({ hasText: '登录已过期' })).toHaveCount(0)
+  expect(await body.evaluate((el) => el.innerHTML)).not.toMatch(/\s(class|id|style)=/)
+  await expect(win.locator('.van-overlay, .van-dialog').filter({ hasText: '登录已过期' })).toHaveCount(0)
   // each control of the window is what a tap on its centre reaches
   for (const name of ['返回', '收藏', '分享']) {
     const control = win.getByRole('button', { name })
