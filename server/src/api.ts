@@ -105,8 +105,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     }
   }
 
+  // Only a POST carries a body worth counting; the GETs of the busy lists pay for no extra stream.
   const preParsing = async (req: FastifyRequest, _reply: FastifyReply, payload: NodeJS.ReadableStream) =>
-    limited(payload, commandOf(req)?.bodyLimit ?? DEFAULT_BODY_LIMIT)
+    req.method === 'POST' ? limited(payload, commandOf(req)?.bodyLimit ?? DEFAULT_BODY_LIMIT) : payload
 
   const handler = async (req: FastifyRequest, reply: FastifyReply) => {
     const query = (req.query ?? {}) as Record<string, unknown>
