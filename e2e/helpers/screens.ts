@@ -1,0 +1,199 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, type RunningServer } from '../fixtures'
+import { articleWindow, closeTop, openFromHotList, readToEnd, storedHistory } from './articles'
+
+/**
+ * One way to reach a screen the way a user does, from the start screen, ending once its content is in.
+ * Every window and every frame-group page in the app's catalogue needs a row here: the accessibility
+ * journey fails on a built screen that has none, so a new screen is checked from the day it lands.
+ */
+export interface ScreenRow {
+  /** catalogue names this state shows: windows (`news_detail_frm`) and frame-group pages (`game_frm0`) */
+  covers: string[]
+  /** what else is on the screen, when one screen is checked in several states */
+  state?: string
+  signedIn?: boolean
+  reach(page: Page, server: RunningServer): Promise<void>
+}
+
+export const win = (page: Page, name: string): Locator => page.locator(`[data-window="${name}"]`)
+
+export async function mainTab(page: Page, label: '资讯' | '比赛' | '我的'): Promise<void> {
+  await page.locator('.van-tabbar-item', { hasText: label }).click()
+}
+
+async function mineEntry(page: Page, label: string): Promise<void> {
+  await mainTab(page, '我的')
+  await page.locator('.mine-panel').getByText(label, { exact: true }).click()
+}
+
+async function newsChannel(page: Page, label: string, screen: string): Promise<void> {
+  await mainTab(page, '资讯')
+  await page.locator('.news-strip__entry', { hasText: label }).click()
+  await expect(page.locator(`[data-channel="${screen}"] .news-row`).first()).toBeInViewport()
+}
+
+/** A board or week window has finished loading: its spinner is gone and rows or the empty text show. */
+async function listSettled(root: Locator, row: string): Promise<void> {
+  await expect(root.locator(`${row}, .match-empty`).first()).toBeVisible()
+  await expect(root.locator('.van-loading')).toHaveCount(0)
+}
+
+async function board(page: Page, sport: '足球' | '篮球'): Promise<Locator> {
+  await mainTab(page, '比赛')
+  await page.locator('.match-tab__sport', { hasText: sport }).click()
+  const b = page.locator(`[data-board="${sport === '足球' ? 'football' : 'basketball'}"]`)
+  await expect(b).toBeInViewport()
+  await listSettled(b, sport === '足球' ? '.fb-row' : '.bb-row')
+  return b
+}
+
+async function weekWindow(page: Page, sport: '足球' | '篮球', tab: '赛程' | '赛果', name: string): Promise<void> {
+  const b = await board(page, sport)
+  await b.getByRole('tab', { name: tab }).click()
+  await listSettled(win(page, name), sport === '足球' ? '.fb-row' : '.bb-row')
+}
+
+async function firstArticle(page: Page): Promise<string> {
+  await mainTab(page, '资讯')
+  const row = page.locator('[data-channel="information_frm0"] .news-row').first()
+  const title = (await row.innerText()).trim()
+  await openFromHotList(page, title)
+  await expect(articleWindow(page).locator('.rich-text')).toBeVisible()
+  return title
+}
+
+/** Built screens no user can reach in this build, with the reason; they are named in the journey's output. */
+export const UNREACHABLE: Record<string, string> = {
+  information_frm3: 'the lottery channel has no strip entry and no other screen shows it',
+}
+
+export const SCREENS: ScreenRow[] = [
+  {
+    covers: ['frame0', 'information_frm0'],
+    reach: async (page) => {
+      await expect(page.locator('[data-channel="information_frm0"] .news-row').first()).toBeVisible()
+    },
+  },
+  { covers: ['information_frm1'], reach: (page) => newsChannel(page, '足球', 'information_frm1') },
+  { covers: ['information_frm2'], reach: (page) => newsChannel(page, '篮球', 'information_frm2') },
+  { covers: ['frame1', 'game_frm0'], reach: async (page) => void (await board(page, '足球')) },
+  { covers: ['game_frm1'], reach: async (page) => void (await board(page, '篮球')) },
+  {
+    covers: ['frame3'],
+    state: 'signed out',
+    reach: async (page) => {
+      await mainTab(page, '我的')
+      await expect(page.locator('.mine-panel__name')).toHaveText('登录')
+    },
+  },
+  {
+    covers: ['frame3'],
+    state: 'signed in',
+    signedIn: true,
+    reach: async (page) => {
+      await mainTab(page, '我的')
+      await expect(page.locator('.mine-panel__coins')).toBeVisible()
+    },
+  },
+  {
+    covers: ['login'],
+    reach: async (page) => {
+      await mainTab(page, '我的')
+      await page.locator('.mine-panel__name', { hasText: '登录' }).click()
+      await expect(win(page, 'login').getByPlaceholder('请输入手机号')).toBeVisible()
+    },
+  },
+  {
+    covers: ['news_detail_frm'],
+    reach: async (page) => {
+      await firstArticle(page)
+      await expect(articleWindow(page).locator('.news-detail__chips')).toBeVisible()
+    },
+  },
+  {
+    covers: ['mycollection_win'],
+    signedIn: true,
+    reach: async (page) => {
+      await firstArticle(page)
+      await articleWindow(page).getByRole('button', { name: '收藏' }).click()
+      await expect(articleWindow(page).getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true')
+      await closeTop(page, 'news_detail_frm')
+      await mineEntry(page, '我的收藏')
+      await expect(win(page, 'mycollection_win').locator('.article-row')).toHaveCount(1)
+    },
+  },
+  {
+    covers: ['browse_record_win'],
+    reach: async (page) => {
+      await firstArticle(page)
+      await readToEnd(page)
+      await expect.poll(async () => (await storedHistory(page)).length).toBe(1)
+      await closeTop(page, 'news_detail_frm')
+      await mineEntry(page, '浏览记录')
+      await expect(win(page, 'browse_record_win').locator('.article-row')).toHaveCount(1)
+    },
+  },
+  {
+    covers: ['news_announcement_win'],
+    reach: async (page) => {
+      await mineEntry(page, '消息公告')
+      await expect(win(page, 'news_announcement_win').locator('.rich-text')).toBeVisible()
+    },
+  },
+  {
+    covers: ['setting_win'],
+    signedIn: true,
+    reach: async (page) => {
+      await mainTab(page, '我的')
+      await page.getByRole('button', { name: '设置' }).click()
+      await expect(win(page, 'setting_win').getByRole('button', { name: '退出登录' })).toBeVisible()
+    },
+  },
+  {
+    covers: ['user_info_win'],
+    signedIn: true,
+    reach: async (page) => {
+      await mainTab(page, '我的')
+      await page.getByRole('button', { name: '设置' }).click()
+      await win(page, 'setting_win').getByText('个人信息').click()
+      await expect(win(page, 'user_info_win').getByText('头像')).toBeVisible()
+    },
+  },
+  {
+    covers: ['account_security_win'],
+    signedIn: true,
+    reach: async (page) => {
+      await mineEntry(page, '账户安全')
+      await expect(win(page, 'account_security_win').locator('.van-cell__value')).not.toBeEmpty()
+    },
+  },
+  {
+    covers: ['online_service_win'],
+    signedIn: true,
+    reach: async (page) => {
+      await mineEntry(page, '在线客服')
+      await expect(page.frameLocator('[data-window="online_service_win"] iframe').locator('body')).not.toBeEmpty()
+    },
+  },
+  { covers: ['game_schedule_frm'], reach: (page) => weekWindow(page, '足球', '赛程', 'game_schedule_frm') },
+  { covers: ['game_results_frm'], reach: (page) => weekWindow(page, '足球', '赛果', 'game_results_frm') },
+  { covers: ['basketballgame_schedule_frm'], reach: (page) => weekWindow(page, '篮球', '赛程', 'basketballgame_schedule_frm') },
+  { covers: ['basketballgame_result_frm'], reach: (page) => weekWindow(page, '篮球', '赛果', 'basketballgame_result_frm') },
+  {
+    covers: ['match_selection_win'],
+    reach: async (page) => {
+      await board(page, '足球')
+      await page.getByRole('button', { name: '筛选' }).click()
+      await expect(win(page, 'match_selection_win').locator('.league-filter__box').first()).toBeVisible()
+    },
+  },
+  {
+    covers: ['daily_reward_win'],
+    signedIn: true,
+    reach: async (page) => {
+      await mineEntry(page, '每日奖励')
+      await expect(win(page, 'daily_reward_win').locator('.daily-reward__name')).not.toHaveText('')
+    },
+  },
+]
