@@ -14,13 +14,13 @@ function show(draw: (v: typeof import('./vant-toast')) => void): void {
 
 /** A plain toast in the middle of the screen. */
 export function toast(message: string): void {
-  show((v) => v.showToast({ message, position: 'middle' }))
+  show((v) => v.plainToast({ message, position: 'middle' }))
 }
 
 export function successToast(message: string): void {
-  show((v) => v.showSuccessToast({ message, duration: 2000 }))
+  show((v) => v.successToast({ message, duration: 2000 }))
 }
 
 export function failToast(message: string): void {
-  show((v) => v.showFailToast({ message, duration: 2000 }))
+  show((v) => v.failToast({ message, duration: 2000 }))
 }
