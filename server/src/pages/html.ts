@@ -25,7 +25,7 @@ details{background:#fff;border-radius:8px;padding:10px 14px;margin-bottom:8px}
 summary{font-weight:500;cursor:pointer}
 textarea{width:100%;box-sizing:border-box;min-height:96px;font:inherit;padding:8px;border:1px solid #ddd;border-radius:6px}
 button,.button{display:inline-block;margin-top:8px;padding:8px 20px;border:0;border-radius:18px;background:#d7262b;color:#fff;font:inherit;text-decoration:none}
-.muted{color:#707070;font-size:.85rem}
+.muted{color:#6d6d6d;font-size:.85rem}
 .notice{padding:8px 12px;border-radius:6px;margin-bottom:12px}
 .notice.ok{background:#e9f7ef;color:#1e7d45}
 .notice.err{background:#fdecec;color:#b3261e}
