@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, type RunningServer } from '../fixtures'
+import { expect, LOTTERY_TAB_CLIENT, type RunningServer } from '../fixtures'
 import { articleWindow, closeTop, openFromHotList, readToEnd, storedHistory } from './articles'
 
 /**
@@ -13,12 +13,14 @@ export interface ScreenRow {
   /** what else is on the screen, when one screen is checked in several states */
   state?: string
   signedIn?: boolean
+  /** settings for the server, e.g. `CLIENT_DIST` for a client built with the lottery tab */
+  serverEnv?: Record<string, string>
   reach(page: Page, server: RunningServer): Promise<void>
 }
 
 export const win = (page: Page, name: string): Locator => page.locator(`[data-window="${name}"]`)
 
-export async function mainTab(page: Page, label: '资讯' | '比赛' | '我的'): Promise<void> {
+export async function mainTab(page: Page, label: '资讯' | '比赛' | '开奖结果' | '我的'): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: label }).click()
 }
 
@@ -41,7 +43,7 @@ async function listSettled(root: Locator, row: string): Promise<void> {
 
 async function board(page: Page, sport: '足球' | '篮球'): Promise<Locator> {
   await mainTab(page, '比赛')
-  await page.locator('.match-tab__sport', { hasText: sport }).click()
+  await page.locator('.match-tab__switch').getByRole('tab', { name: sport }).click()
   const b = page.locator(`[data-board="${sport === '足球' ? 'football' : 'basketball'}"]`)
   await expect(b).toBeInViewport()
   await listSettled(b, sport === '足球' ? '.fb-row' : '.bb-row')
@@ -186,6 +188,25 @@ export const SCREENS: ScreenRow[] = [
       await board(page, '足球')
       await page.getByRole('button', { name: '筛选' }).click()
       await expect(win(page, 'match_selection_win').locator('.league-filter__box').first()).toBeVisible()
+    },
+  },
+  {
+    covers: ['frame2'],
+    serverEnv: { CLIENT_DIST: LOTTERY_TAB_CLIENT },
+    reach: async (page) => {
+      await mainTab(page, '开奖结果')
+      await expect(page.locator('.lottery-row .ball').first()).toBeVisible()
+    },
+  },
+  {
+    covers: ['lottery_result_win'],
+    state: 'a draw open',
+    serverEnv: { CLIENT_DIST: LOTTERY_TAB_CLIENT },
+    reach: async (page) => {
+      await mainTab(page, '开奖结果')
+      await page.locator('[data-lottery="SSQ"]').click()
+      await win(page, 'lottery_result_win').locator('.draw__title').first().click()
+      await expect(win(page, 'lottery_result_win').locator('.draw-detail')).toBeVisible()
     },
   },
   {

@@ -37,10 +37,13 @@ test('every built window and frame-group page has a way in the screens table', (
 
 for (const s of SCREENS) {
   const label = s.covers.join(' + ') + (s.state ? ` (${s.state})` : '')
-  test(`${label}: no serious or critical axe violation`, async ({ page, server }) => {
-    await openApp(page, server)
-    if (s.signedIn) await signIn(page, server)
-    await s.reach(page, server)
-    expect(await blockingViolations(page, label)).toEqual([])
+  test.describe(() => {
+    if (s.serverEnv) test.use({ serverEnv: s.serverEnv })
+    test(`${label}: no serious or critical axe violation`, async ({ page, server }) => {
+      await openApp(page, server)
+      if (s.signedIn) await signIn(page, server)
+      await s.reach(page, server)
+      expect(await blockingViolations(page, label)).toEqual([])
+    })
   })
 }
