@@ -20,6 +20,16 @@ export interface ScreenRow {
 
 export const win = (page: Page, name: string): Locator => page.locator(`[data-window="${name}"]`)
 
+/** Waits until the top window has slid in and every frame in view has stopped sliding. */
+export async function settled(page: Page): Promise<void> {
+  const windows = page.locator('section.window')
+  if ((await windows.count()) > 0) await expect(windows.last()).toBeInViewport({ ratio: 1 })
+  const frames = page.locator('.frame-group__frame:not([inert])')
+  for (const frame of await frames.all()) {
+    if (await frame.isVisible()) await expect(frame).toBeInViewport({ ratio: 1 })
+  }
+}
+
 export async function mainTab(page: Page, label: '资讯' | '比赛' | '开奖结果' | '我的'): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: label }).click()
 }

@@ -5,7 +5,7 @@ import ts from 'typescript'
 import { expect, openApp, test } from '../fixtures'
 import { signIn } from '../helpers/account'
 import { blockingViolations } from '../helpers/axe'
-import { SCREENS, UNREACHABLE } from '../helpers/screens'
+import { settled, SCREENS, UNREACHABLE } from '../helpers/screens'
 
 const catalogueFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/src/shell/catalogue.ts')
 
@@ -43,6 +43,7 @@ for (const s of SCREENS) {
       await openApp(page, server)
       if (s.signedIn) await signIn(page, server)
       await s.reach(page, server)
+      await settled(page)
       expect(await blockingViolations(page, label)).toEqual([])
     })
   })
