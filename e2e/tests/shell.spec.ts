@@ -56,3 +56,18 @@ test('a covered window takes no focus: Tab moves only through the top window', a
   await expect(top).toHaveCount(0)
   await expect(page.locator('.main-window')).not.toHaveAttribute('inert', /.*/)
 })
+
+test('a board tab tapped while the sports slide leaves the board in place once the window above it closes', async ({ page, server }) => {
+  await openApp(page, server)
+  await page.locator('.van-tabbar-item', { hasText: '比赛' }).click()
+  await expect(page.locator('[data-board="football"] .fb-row').first()).toBeVisible()
+  await page.locator('.match-tab__switch').getByRole('tab', { name: '篮球' }).click()
+  // no wait for the slide: the tap that focuses the tab lands while the board moves in
+  await page.locator('[data-board="basketball"]').getByRole('tab', { name: '赛程' }).click()
+  const week = page.locator('[data-window="basketballgame_schedule_frm"]')
+  await expect(week.getByRole('button', { name: '返回' })).toBeVisible()
+  await week.getByRole('button', { name: '返回' }).click()
+  await expect(week).toHaveCount(0)
+  await expect(page.locator('[data-frame="gameGroupFrame1"]')).toBeInViewport({ ratio: 1 })
+  expect(await page.locator('.frame-group__swipe').evaluateAll((els) => els.map((e) => e.scrollLeft))).toEqual([0, 0, 0])
+})
