@@ -20,10 +20,12 @@ export interface ScreenRow {
 
 export const win = (page: Page, name: string): Locator => page.locator(`[data-window="${name}"]`)
 
-/** Waits until the top window has slid in and every frame in view has stopped sliding. */
+/** Waits until the top window has slid in, every frame in view has stopped sliding and nothing fades. */
 export async function settled(page: Page): Promise<void> {
   const windows = page.locator('section.window')
   if ((await windows.count()) > 0) await expect(windows.last()).toBeInViewport({ ratio: 1 })
+  // a toast or dialog still fading in or out has colours of its own
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
   const frames = page.locator('.frame-group__frame:not([inert])')
   for (const frame of await frames.all()) {
     if (await frame.isVisible()) await expect(frame).toBeInViewport({ ratio: 1 })
@@ -64,6 +66,22 @@ async function weekWindow(page: Page, sport: '足球' | '篮球', tab: '赛程' 
   const b = await board(page, sport)
   await b.getByRole('tab', { name: tab }).click()
   await listSettled(win(page, name), sport === '足球' ? '.fb-row' : '.bb-row')
+}
+
+async function mall(page: Page): Promise<Locator> {
+  await mineEntry(page, '金币商城')
+  const m = win(page, 'gold_mall_win')
+  await expect(m.locator('.mall-list__item').first()).toBeVisible()
+  return m
+}
+
+/** Puts the mall's first product in the basket through 兑换 and its message box. */
+async function intoBasket(page: Page): Promise<Locator> {
+  const m = await mall(page)
+  await m.locator('.mall-list__item').first().getByRole('button', { name: '兑换' }).click()
+  const box = page.locator('.van-dialog', { hasText: '已成功加入购物车' })
+  await expect(box).toBeVisible()
+  return box
 }
 
 async function firstArticle(page: Page): Promise<string> {
@@ -217,6 +235,62 @@ export const SCREENS: ScreenRow[] = [
       await page.locator('[data-lottery="SSQ"]').click()
       await win(page, 'lottery_result_win').locator('.draw__title').first().click()
       await expect(win(page, 'lottery_result_win').locator('.draw-detail')).toBeVisible()
+    },
+  },
+  {
+    covers: ['gold_mall_win'],
+    signedIn: true,
+    reach: async (page) => void (await mall(page)),
+  },
+  {
+    covers: ['gold_mall_win'],
+    state: 'the added-to-basket message',
+    signedIn: true,
+    reach: async (page) => void (await intoBasket(page)),
+  },
+  {
+    covers: ['product_details_win'],
+    reach: async (page) => {
+      const m = await mall(page)
+      const name = (await m.locator('.mall-list__name').first().innerText()).trim()
+      await m.locator('.mall-list__item').first().getByRole('button', { name }).click()
+      await expect(win(page, 'product_details_win').locator('.rich-text')).toBeVisible()
+    },
+  },
+  {
+    covers: ['shopping_car_win'],
+    signedIn: true,
+    reach: async (page) => {
+      const box = await intoBasket(page)
+      await box.getByRole('button', { name: '确定' }).click()
+      await expect(box).toBeHidden()
+      await win(page, 'gold_mall_win').getByRole('button', { name: '兑换篮' }).click()
+      await expect(win(page, 'shopping_car_win').locator('.basket__row')).toHaveCount(1)
+    },
+  },
+  {
+    covers: ['shipping_address_win'],
+    signedIn: true,
+    reach: async (page) => {
+      await (await mall(page)).getByRole('button', { name: '收货设置' }).click()
+      await expect(win(page, 'shipping_address_win').getByText('暂无数据')).toBeVisible()
+    },
+  },
+  {
+    covers: ['add_address_win'],
+    signedIn: true,
+    reach: async (page) => {
+      await (await mall(page)).getByRole('button', { name: '收货设置' }).click()
+      await win(page, 'shipping_address_win').getByRole('button', { name: '添加地址' }).click()
+      await expect(win(page, 'add_address_win').getByPlaceholder('请输入收货人姓名')).toBeVisible()
+    },
+  },
+  {
+    covers: ['conversion_record_win'],
+    signedIn: true,
+    reach: async (page) => {
+      await (await mall(page)).getByRole('button', { name: '兑换记录' }).click()
+      await expect(win(page, 'conversion_record_win').locator('table')).toBeVisible()
     },
   },
   {
