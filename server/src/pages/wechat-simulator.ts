@@ -61,7 +61,7 @@ ${error ? `<p class="notice err" role="alert">${esc(error)}</p>` : ''}
 <label for="wx-name">微信昵称</label>
 <input id="wx-name" name="name" value="${esc(name)}" maxlength="${NAME_MAX}" required autocomplete="off" style="display:block;width:100%;box-sizing:border-box;margin:6px 0;padding:8px;font:inherit;border:1px solid #ddd;border-radius:6px">
 <p class="muted">本地模拟：同一昵称总是同一个微信用户。</p>
-<button type="submit" name="decision" value="allow" style="background:#07c160">同意</button>
+<button type="submit" name="decision" value="allow" style="background:#058844">同意</button>
 <button type="submit" name="decision" value="deny" formnovalidate style="background:#eee;color:#222">拒绝</button>
 </form>`,
   )
