@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, LOTTERY_TAB_CLIENT, type RunningServer } from '../fixtures'
+import { freshPhone, latestCode } from './account'
 import { articleWindow, closeTop, openFromHotList, readToEnd, storedHistory } from './articles'
 
 /**
@@ -68,6 +69,19 @@ async function weekWindow(page: Page, sport: '足球' | '篮球', tab: '赛程' 
   await listSettled(win(page, name), sport === '足球' ? '.fb-row' : '.bb-row')
 }
 
+/** 微信登录 from the login window, answered 同意 on the simulator's page as a new WeChat user. */
+async function weChatNewcomer(page: Page): Promise<Locator> {
+  await mainTab(page, '我的')
+  await page.locator('.mine-panel__name', { hasText: '登录' }).click()
+  await win(page, 'login').getByRole('button', { name: '微信登录' }).click()
+  const sheet = page.frameLocator('iframe[title="微信授权"]')
+  await sheet.getByLabel('微信昵称').fill(`微信用户${Date.now() % 100000}`)
+  await sheet.getByRole('button', { name: '同意' }).click()
+  const form = win(page, 'wxregister')
+  await expect(form.getByRole('heading', { name: '升级账号' })).toBeVisible()
+  return form
+}
+
 async function mall(page: Page): Promise<Locator> {
   await mineEntry(page, '金币商城')
   const m = win(page, 'gold_mall_win')
@@ -132,6 +146,30 @@ export const SCREENS: ScreenRow[] = [
       await mainTab(page, '我的')
       await page.locator('.mine-panel__name', { hasText: '登录' }).click()
       await expect(win(page, 'login').getByPlaceholder('请输入手机号')).toBeVisible()
+    },
+  },
+  {
+    covers: ['login'],
+    state: 'the WeChat authorisation page',
+    reach: async (page) => {
+      await mainTab(page, '我的')
+      await page.locator('.mine-panel__name', { hasText: '登录' }).click()
+      await win(page, 'login').getByRole('button', { name: '微信登录' }).click()
+      await expect(page.frameLocator('iframe[title="微信授权"]').getByLabel('微信昵称')).toBeVisible()
+    },
+  },
+  { covers: ['wxregister'], reach: async (page) => void (await weChatNewcomer(page)) },
+  {
+    covers: ['wx_register_success'],
+    reach: async (page, server) => {
+      const form = await weChatNewcomer(page)
+      const phone = freshPhone()
+      await form.getByPlaceholder('请输入手机号').fill(phone)
+      const since = Date.now() - 1000
+      await form.getByRole('button', { name: '获取验证码' }).click()
+      await form.getByPlaceholder('请输入验证码').fill(await latestCode(server, phone, since))
+      await form.getByRole('button', { name: '开始使用' }).click()
+      await expect(win(page, 'wx_register_success').getByText('恭喜你，成功升级啦！')).toBeVisible()
     },
   },
   {

@@ -41,7 +41,11 @@ for (const s of SCREENS) {
     if (s.serverEnv) test.use({ serverEnv: s.serverEnv })
     test(`${label}: no serious or critical axe violation`, async ({ page, server }) => {
       await openApp(page, server)
-      if (s.signedIn) await signIn(page, server)
+      if (s.signedIn) {
+        await signIn(page, server)
+        // the sign-in's own toast is not part of the screen under test
+        await expect(page.locator('.van-toast')).toBeHidden()
+      }
       await s.reach(page, server)
       await settled(page)
       expect(await blockingViolations(page, label)).toEqual([])
