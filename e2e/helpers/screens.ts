@@ -206,7 +206,7 @@ export const SCREENS: ScreenRow[] = [
     covers: ['news_announcement_win'],
     reach: async (page) => {
       await mineEntry(page, '消息公告')
-      await expect(win(page, 'news_announcement_win').locator('.rich-text')).toBeVisible()
+      await expect(win(page, 'news_announcement_win').locator('.rich-text').first()).toBeVisible()
     },
   },
   {
