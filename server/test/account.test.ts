@@ -36,6 +36,7 @@ function phoneClient(app: FastifyInstance, ip = '10.0.0.1') {
     relogin: (phone: string, password: string) => send('POST', 'a=information&m=login', { type: 'pwd', phone, password }),
     whoami: () => send('GET', 'a=test&m=whoami'),
     logout: () => send('POST', 'a=information&m=logout'),
+    send,
   }
 }
 
@@ -347,6 +348,14 @@ describe('logout', () => {
     } finally {
       s.clock.now = t0
     }
+  })
+
+  it('voids the token the phone sends when its session is already gone', async () => {
+    const phone = phoneClient(s.app)
+    const here = await signIn(phone, '13800000031')
+    phone.jar.clear()
+    expect((await phone.send('POST', 'a=information&m=logout', { phone: '13800000031', password: here.user.password })).code).toBe(200)
+    expect(await phoneClient(s.app).relogin('13800000031', here.user.password)).toMatchObject({ code: 401 })
   })
 
   it('answers success without a session as well', async () => {

@@ -116,6 +116,16 @@ describe('the automatic re-login', () => {
     expect(events).toHaveBeenCalledTimes(2)
   })
 
+  it('signing out hands the server the credential it held, so the server can void it', async () => {
+    const { pending } = scriptedFetch()
+    writeLoginInfo(record)
+    await writeCredential('tok-held')
+    await signOut()
+    const logout = pending.find((p) => p.url.includes('m=logout'))!
+    expect(Object.fromEntries(logout.body)).toEqual({ phone: '13812345678', password: 'tok-held' })
+    expect(await readCredential()).toBeUndefined()
+  })
+
   it('does not sign the user back in when its reply arrives after a sign-out', async () => {
     const { pending } = scriptedFetch()
     writeLoginInfo(record)

@@ -132,7 +132,8 @@ export const commands = {
     read: asLoginReply,
     save: (reply) => void interactiveLogin(reply),
   }),
-  logout: define<NoFields, string>({ path: 'a=information&m=logout', method: 'POST', anyCode: true, read: message }),
+  /** `phone` and `password`: the re-login credential the phone held, for the server to void it */
+  logout: define<{ phone?: string; password?: string }, string>({ path: 'a=information&m=logout', method: 'POST', anyCode: true, read: message }),
   phoneCode: define<{ phoneNumber: string }, string>({ path: 'a=login&m=phoneCode', method: 'POST', read: message }),
   userInfo: define<{ type: ProfileMember; value: string }, string>({
     path: 'a=information&m=userInfo',

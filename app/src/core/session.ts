@@ -1,17 +1,22 @@
 import { callCommand, commands } from './commands'
-import { deleteCredential } from './credential'
+import { deleteCredential, readCredential } from './credential'
 import { nextLoginGeneration } from './login-record'
-import { removeLoginInfo } from './store'
+import { readLoginInfo, removeLoginInfo } from './store'
 
-/** Ends the server's session behind the cookie; nothing to show whatever it answers. */
-export function endServerSession(): void {
-  callCommand(commands.logout, {}, () => {})
+/**
+ * Ends the server's session behind the cookie and voids the re-login credential given, which the
+ * server cannot find from a session that has already expired; nothing to show whatever it answers.
+ */
+export function endServerSession(credential: { phone: string; password: string } | undefined = undefined): void {
+  callCommand(commands.logout, credential ?? {}, () => {})
 }
 
 /** Removes the login record and the credential and ends the session; the caller sends `loginEvent`. */
-export function signOut(): Promise<void> {
+export async function signOut(): Promise<void> {
   nextLoginGeneration()
+  const phone = readLoginInfo()?.user.phone
   removeLoginInfo()
-  endServerSession()
-  return deleteCredential()
+  const password = await readCredential().catch(() => undefined)
+  endServerSession(phone && password ? { phone: String(phone), password } : undefined)
+  await deleteCredential()
 }

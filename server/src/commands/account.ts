@@ -85,16 +85,21 @@ const login = defineCommand({
 /**
  * Signing out on the phone only forgets the login record there; the session behind the cookie
  * must end too, or the next person on that phone still acts as the user, and so must the re-login
- * token it was signed in with, or a copy of it signs in for another month.
+ * token, or a copy of it signs in for another month. The phone sends the token it held, for when
+ * its session is already gone; a token can only be voided by someone who has it.
  */
 const logout = defineCommand({
   a: 'information',
   m: 'logout',
   method: 'POST',
-  fields: z.object({}),
-  async run({ db, session }) {
+  fields: z.object({ phone: z.string().max(20).default(''), password: z.string().max(200).default('') }),
+  async run({ db, config, session, fields, now }) {
     const relogin = session.data[RELOGIN_TOKEN]
     if (session.userId !== null && typeof relogin === 'string') await revokeToken(db, session.userId, relogin)
+    if (fields.phone && fields.password) {
+      const user = await findUserByPhone(db, fields.phone)
+      if (user) await consumeToken(db, config.tokenPepper, user.id, fields.password, now)
+    }
     await session.end()
     return ok({}, '已退出登录')
   },
