@@ -12,6 +12,7 @@ import type { NoticesTable } from './tables/notices.table.ts'
 import type { AvatarsTable } from './tables/avatars.table.ts'
 import type { KefuMessagesTable } from './tables/kefu.table.ts'
 import type { CoinLedgerTable } from './tables/coins.table.ts'
+import type { MatchDetailsTable } from './tables/match-details.table.ts'
 import type { CoinTasksTable, SignInsTable, SignWeekCoinsTable, TaskRewardsTable } from './tables/rewards.table.ts'
 import type { LotteriesTable, LotteryDrawsTable } from './tables/lottery.table.ts'
 import type { MallCategoriesTable, OrderItemsTable, OrdersTable, ProductsTable, ShippingAddressesTable } from './tables/mall.table.ts'
@@ -48,4 +49,5 @@ export interface Database {
   order_items: OrderItemsTable
   wechat_bindings: WechatBindingsTable
   wechat_sim_grants: WechatSimGrantsTable
+  match_details: MatchDetailsTable
 }

@@ -2,7 +2,7 @@ import { FootballStatus, type FootballCode } from '@vistrel/common'
 import { FOOTBALL, type Fixture, type FootballEvent, type FootballPlan } from './fixtures.ts'
 import { unplayedState, type MatchState, type Pair } from './state.ts'
 
-interface Phase {
+export interface Phase {
   status: FootballCode
   ms: number
   /** the period whose events run during the phase */
@@ -79,6 +79,13 @@ function playedState(plan: FootballPlan, elapsedMs: number): MatchState<Football
     odds: null,
     settled: finished,
   }
+}
+
+/** The phases a plan is played in: halves, breaks, extra time and penalties where the score calls for them. */
+export function footballPhases(plan: FootballPlan): Phase[] {
+  const extra = plan.knockout && level(count(plan.events, 'goal', [1, 2]))
+  const penalties = extra && level(count(plan.events, 'goal'))
+  return phasesOf(plan, extra, penalties)
 }
 
 const notStarted = (status: FootballCode, settled: boolean) => unplayedState(status, '0', null, settled)

@@ -3,26 +3,29 @@
 // npm run import -- --lottery FILE.json: loads or updates lottery draws from a JSON array of draws.
 // npm run import -- --products FILE.json: loads or updates mall products (and categories) from a JSON array.
 // npm run import -- --notices FILE.json: adds the announcements of a JSON array of { title, content, published_at }.
+// npm run import -- --details FILE.json: statistics, events, line-ups, intelligence and history of imported matches.
 import path from 'node:path'
 import { loadConfig } from '../../config.ts'
 import { migrate, openDatabase } from '../../db/database.ts'
 import { ImportError, importMatches } from './import.ts'
+import { importMatchDetails } from './detail-import.ts'
 import { importArticles } from '../article-import.ts'
 import { importDraws } from '../lottery/import.ts'
 import { importProducts } from '../mall/product-import.ts'
 import { readJsonFile } from '../import-file.ts'
 import { importNotices } from '../notice-import.ts'
 
-const FLAGS: Record<string, 'articles' | 'lottery' | 'products' | 'notices' | undefined> = {
+const FLAGS: Record<string, 'articles' | 'lottery' | 'products' | 'notices' | 'details' | undefined> = {
   '--articles': 'articles',
   '--lottery': 'lottery',
   '--products': 'products',
   '--notices': 'notices',
+  '--details': 'details',
 }
 const kind = FLAGS[process.argv[2] ?? ''] ?? 'matches'
 const given = process.argv[kind === 'matches' ? 2 : 3]
 if (!given) {
-  process.stderr.write('usage: npm run import -- [--articles | --lottery | --products | --notices] FILE.json\n')
+  process.stderr.write('usage: npm run import -- [--articles | --lottery | --products | --notices | --details] FILE.json\n')
   process.exit(2)
 }
 
@@ -54,6 +57,9 @@ try {
   } else if (kind === 'products') {
     const r = await importProducts(db, input)
     process.stdout.write(`imported ${r.inserted + r.updated} products (${r.inserted} new, ${r.updated} updated, ${r.categories} new categories)\n`)
+  } else if (kind === 'details') {
+    const r = await importMatchDetails(db, input, Date.now())
+    process.stdout.write(`imported details of ${r.matches} matches\n`)
   } else {
     const r = await importMatches(db, input, Date.now(), config.timeZone)
     process.stdout.write(`imported ${r.inserted + r.updated} matches (${r.inserted} new, ${r.updated} updated)\n`)

@@ -5,6 +5,7 @@ import { clockTime, dateTime, isDateTime, monthDay, parseDateTime } from '../tim
 import { rowFromRecord, type MatchRecord } from './record.ts'
 import { resolveRefs, saveMatches } from './store.ts'
 import { storedMatchIds } from '../../db/repositories/matches.ts'
+import { crestAddress } from '../pictures.ts'
 
 const MAX_TEXT = 200
 
@@ -183,6 +184,9 @@ export async function importMatches(db: Db, input: unknown, now: number, zone: s
           Match_Name_id: r.Match_Name_id ?? (leagueId === null ? null : String(leagueId)),
           Match_Master_id: r.Match_Master_id ?? (homeId === null ? null : String(homeId)),
           Match_Guest_id: r.Match_Guest_id ?? (awayId === null ? null : String(awayId)),
+          // Without a logo of its own a team shows the crest the server draws for it.
+          Match_Master_log: r.Match_Master_log || (homeId === null ? r.Match_Master_log : crestAddress(homeId)),
+          Match_Guest_log: r.Match_Guest_log || (awayId === null ? r.Match_Guest_log : crestAddress(awayId)),
         }
         rows.push(rowFromRecord(record, { source: 'import', nextChangeAt: null, leagueId, homeId, awayId, now, zone }))
       }

@@ -44,3 +44,5 @@ export function poisson(rng: Rng, mean: number): number {
   }
   return k
 }
+
+export const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)]!

@@ -7,6 +7,8 @@ import { fixturesForDay, type Fixture } from './fixtures.ts'
 import { applyState, baseRecord, parseStoredRecord, recordText, rowFromRecord, type RecordRefs } from './record.ts'
 import { stateAt, type MatchState } from './state.ts'
 import { resolveRefs, saveMatches, type Refs } from './store.ts'
+import { refreshDetails, writeNewDetails, type TeamIds } from './details.ts'
+import { crestAddress } from '../pictures.ts'
 
 /** Days back and ahead of today that always have fixtures. */
 export const WINDOW_DAYS = 7
@@ -26,8 +28,8 @@ function fixtureRefs(refs: Refs, f: Fixture): RecordRefs {
     homeId: home?.id ?? null,
     awayId: away?.id ?? null,
     leagueLogo: league?.logo,
-    homeLogo: home?.logo,
-    awayLogo: away?.logo,
+    homeLogo: home ? (home.logo ?? crestAddress(home.id)) : null,
+    awayLogo: away ? (away.logo ?? crestAddress(away.id)) : null,
   }
 }
 
@@ -41,6 +43,7 @@ function nextLook(f: Fixture, s: MatchState, now: number): number | null {
 
 async function createDay(db: Db, day: string, zone: string, now: number): Promise<number> {
   const rows: NewMatch[] = []
+  const details: Array<{ fixture: Fixture; ids: TeamIds }> = []
   for (const sport of [1, 2] as const) {
     const fixtures = fixturesForDay(day, zone).filter((f) => f.sport === sport)
     const refs = await resolveRefs(
@@ -54,10 +57,12 @@ async function createDay(db: Db, day: string, zone: string, now: number): Promis
       const state = stateAt(f, now)
       const record = applyState(baseRecord(f, ids), f, state, now, now)
       rows.push(rowFromRecord(record, { ...ids, source: 'sim', nextChangeAt: nextLook(f, state, now), now, zone }))
+      details.push({ fixture: f, ids })
     }
   }
   // A match imported under the same id keeps the imported version.
   await saveMatches(db, rows, false)
+  await writeNewDetails(db, details, now)
   return rows.length
 }
 
@@ -96,7 +101,7 @@ export async function feedTick(db: Db, now: number, zone: string, known: Set<str
 
   const due = await db
     .selectFrom('matches')
-    .select(['id', 'match_id', 'day', 'record', 'next_change_at'])
+    .select(['id', 'match_id', 'day', 'record', 'next_change_at', 'home_team_id', 'away_team_id'])
     .where('source', '=', 'sim')
     .where('next_change_at', '<=', now)
     .execute()
@@ -146,6 +151,12 @@ export async function feedTick(db: Db, now: number, zone: string, known: Set<str
           .where('id', '=', row.id)
           .where('source', '=', 'sim')
           .execute()
+        await refreshDetails(
+          trx,
+          fixture,
+          { homeId: ids ? ids.home_team_id : row.home_team_id, awayId: ids ? ids.away_team_id : row.away_team_id },
+          now,
+        )
         updated++
       }
     })

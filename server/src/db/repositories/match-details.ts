@@ -1,0 +1,68 @@
+import type { Db } from '../database.ts'
+import type { NewMatchDetails } from '../tables/match-details.table.ts'
+
+const CHUNK = 200
+
+/** Writes details of new matches; a match that already has details keeps them unless `replace`. */
+export async function insertDetails(db: Db, rows: readonly NewMatchDetails[], replace: boolean): Promise<void> {
+  for (let i = 0; i < rows.length; i += CHUNK) {
+    const part = rows.slice(i, i + CHUNK)
+    await db
+      .insertInto('match_details')
+      .values(part)
+      .onConflict((oc) =>
+        replace
+          ? oc.column('match_id').doUpdateSet((eb) => ({
+              stats: eb.ref('excluded.stats'),
+              events: eb.ref('excluded.events'),
+              moves: eb.ref('excluded.moves'),
+              squad: eb.ref('excluded.squad'),
+              history: eb.ref('excluded.history'),
+              updated_at: eb.ref('excluded.updated_at'),
+            }))
+          : oc.column('match_id').doNothing(),
+      )
+      .execute()
+  }
+}
+
+/** The parts of a match's details that move while it is played; answers whether the match had details. */
+export async function updateLiveDetails(
+  db: Db,
+  matchId: string,
+  live: { stats: string; events: string; moves: string; squad: string; updated_at: number },
+): Promise<boolean> {
+  const res = await db.updateTable('match_details').set(live).where('match_id', '=', matchId).executeTakeFirst()
+  return Number(res.numUpdatedRows) > 0
+}
+
+export function liveDetails(db: Db, matchId: string) {
+  return db.selectFrom('match_details').select(['stats', 'events']).where('match_id', '=', matchId).executeTakeFirst()
+}
+
+export function squadDetails(db: Db, matchId: string) {
+  return db.selectFrom('match_details').select('squad').where('match_id', '=', matchId).executeTakeFirst()
+}
+
+export function historyDetails(db: Db, matchId: string) {
+  return db.selectFrom('match_details').select('history').where('match_id', '=', matchId).executeTakeFirst()
+}
+
+/** What the animation page draws of a match: its record and the moves so far. */
+export function animationFacts(db: Db, matchId: string) {
+  return db
+    .selectFrom('matches')
+    .leftJoin('match_details', 'match_details.match_id', 'matches.match_id')
+    .select(['matches.sport', 'matches.record', 'match_details.moves'])
+    .where('matches.match_id', '=', matchId)
+    .executeTakeFirst()
+}
+
+export function matchSport(db: Db, matchId: string) {
+  return db.selectFrom('matches').select('sport').where('match_id', '=', matchId).executeTakeFirst()
+}
+
+/** A team's name, for its crest and its players' shirts. */
+export function teamById(db: Db, id: number) {
+  return db.selectFrom('teams').select(['id', 'sport', 'name']).where('id', '=', id).executeTakeFirst()
+}

@@ -1,0 +1,5 @@
+/** Where the server's own crest of a team is drawn; relative, so it loads from whichever origin served the list. */
+export const crestAddress = (teamId: number) => `/media/crests/${teamId}.svg`
+
+/** The folder of player shirt pictures; a player's `logo` (`<team id>-<number>.svg`) is appended to it. */
+export const PLAYER_PICTURE_PATH = '/media/players/'
