@@ -8,6 +8,7 @@ import { registerSharePage } from './share.ts'
 import { registerAvatars } from './avatars.ts'
 import { registerProductArt } from './product-art.ts'
 import { registerWechatSimulator } from './wechat-simulator.ts'
+import { registerPictures } from './pictures.ts'
 
 export interface PageDeps {
   db: Db
@@ -24,4 +25,5 @@ export async function registerPages(app: FastifyInstance, deps: PageDeps): Promi
   await registerAvatars(app, deps)
   await registerProductArt(app, deps)
   await registerWechatSimulator(app, deps)
+  await registerPictures(app, deps)
 }
