@@ -69,3 +69,9 @@ export const pageNumber = z
   .default('1')
   .refine((n) => /^\d{1,6}$/.test(n) && Number(n) >= 1, shown('页码错误：pageNum 应为从 1 开始的整数'))
   .transform(Number)
+
+/** A match's `Match_ID`: decimal digits, as long as the column holds. */
+export const matchId = z
+  .string()
+  .default('')
+  .refine((id) => /^\d{1,20}$/.test(id), shown('比赛编号错误'))

@@ -11,6 +11,7 @@ import { rewardCommands } from './rewards.ts'
 import { mallCommands } from './mall.ts'
 import { shippingCommands } from './shipping.ts'
 import { wechatCommands } from './wechat.ts'
+import { matchDetailCommands } from './match-detail.ts'
 
 /** Every command the server answers, by topic. */
-export const allCommands: CommandDef[] = [...newsCommands, ...accountCommands, ...collectionCommands, ...profileCommands, ...noticeCommands, ...reportCommands, ...matchCommands, ...lotteryCommands, ...rewardCommands, ...mallCommands, ...shippingCommands, ...wechatCommands]
+export const allCommands: CommandDef[] = [...newsCommands, ...accountCommands, ...collectionCommands, ...profileCommands, ...noticeCommands, ...reportCommands, ...matchCommands, ...lotteryCommands, ...rewardCommands, ...mallCommands, ...shippingCommands, ...wechatCommands, ...matchDetailCommands]

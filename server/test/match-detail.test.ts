@@ -1,0 +1,224 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { importMatches, ImportError } from '../src/services/feed/import.ts'
+import { importMatchDetails } from '../src/services/feed/detail-import.ts'
+import { fixturesForDay } from '../src/services/feed/fixtures.ts'
+import { pastMatchesOf } from '../src/services/feed/history.ts'
+import { feedTick } from '../src/services/feed/writer.ts'
+import { parseStoredRecord } from '../src/services/feed/record.ts'
+import { atTime } from '../src/services/time.ts'
+import { body, client, startTestServer, type TestServer } from './helpers.ts'
+
+const matchesFile = JSON.parse(fs.readFileSync(path.join(import.meta.dirname, 'fixtures/matches-import.json'), 'utf8'))
+
+const ZONE = 'Asia/Shanghai'
+const NOW = atTime('2026-12-20', 21, 0, ZONE)
+const HOUR = 3_600_000
+
+let s: TestServer
+let phone: ReturnType<typeof client>
+
+beforeAll(async () => {
+  s = await startTestServer({ now: NOW, seed: false })
+  await feedTick(s.db, NOW, ZONE)
+  await importMatches(s.db, matchesFile, NOW, ZONE)
+  phone = client(s.app)
+})
+afterAll(() => s.close())
+
+const today = fixturesForDay('2026-12-20', ZONE).filter((f) => f.sport === 1 && f.fate.kind === 'played')
+const finished = today.find((f) => f.kickoffAt < NOW - 4 * HOUR && f.qingbao)!
+const upcoming = today.find((f) => f.kickoffAt > NOW + 2 * HOUR)!
+const noIntel = today.find((f) => !f.qingbao && f.kickoffAt < NOW)!
+const basketball = fixturesForDay('2026-12-20', ZONE).find((f) => f.sport === 2)!
+
+const get = async (command: string) => {
+  const res = await phone.get(command)
+  return { res, data: body(res) }
+}
+const record = async (matchId: string) => {
+  const row = await s.db.selectFrom('matches').select('record').where('match_id', '=', matchId).executeTakeFirstOrThrow()
+  return parseStoredRecord(row.record)
+}
+const status = (id: string, type = 1) => get(`a=information&m=matchStatus&id=${id}&ids=0&type=${type}&t=1766235600000`)
+const lineup = (id: string, type: number) => get(`a=information&m=lineup&id=${id}&type=${type}`)
+
+describe('matchStatus', () => {
+  it('answers the statistics and the events of a played match, never cached, agreeing with its record', async () => {
+    const { res, data } = await status(finished.matchId)
+    expect(res.headers['cache-control']).toBe('no-store')
+    expect(data).toHaveLength(2)
+    const [stats, events] = data
+    const r = await record(finished.matchId)
+    expect(`${stats['2'].home}-${stats['2'].away}`).toBe(r.jiaoqiu)
+    expect(`${stats['3'].home}-${stats['3'].away}`).toBe(r.huangpai)
+    expect(`${stats['4'].home}-${stats['4'].away}`).toBe(r.hongpai)
+    expect(events.length).toBeGreaterThan(4)
+    for (const e of events) expect(Object.keys(e).sort()).toEqual(['data', 'type'])
+    const goals = events.filter((e: { type: number }) => e.type === 1)
+    expect(goals).toHaveLength(Number(r.Match_Master_bf) + Number(r.Match_Guest_bf))
+  })
+
+  it('gives a match not yet started no statistics and no events', async () => {
+    expect((await status(upcoming.matchId)).data).toEqual([[], []])
+  })
+
+  it('moves on with the feed', async () => {
+    const live = today.find((f) => f.kickoffAt > NOW - 30 * 60_000 && f.kickoffAt < NOW - 5 * 60_000)!
+    const before = (await status(live.matchId)).data[1].length
+    await feedTick(s.db, NOW + 60 * 60_000, ZONE)
+    const after = (await status(live.matchId)).data[1]
+    expect(after.length).toBeGreaterThan(before)
+    expect(after.at(-1).data).toMatch(/^\d/)
+  })
+
+  it.each([
+    ['an unknown id', '99999999', 1],
+    ['a basketball match asked as football', basketball.matchId, 1],
+  ])('answers empty lists for %s', async (_name, id, type) => {
+    expect((await status(String(id), type)).data).toEqual([[], []])
+  })
+})
+
+describe('lineup', () => {
+  it('type 1: the picture base, line-ups with formations and the intelligence notes', async () => {
+    const { res, data } = await lineup(finished.matchId, 1)
+    expect(res.headers['cache-control']).toMatch(/^public, max-age=\d+$/)
+    const [base, payload] = data
+    expect(base).toBe('http://localhost/media/players/')
+    expect(payload.confirmed).toBe(1)
+    expect(payload.home_formation).toMatch(/^\d(-\d){2,3}$/)
+    expect(payload.home.filter((p: { first: string }) => p.first === '1')).toHaveLength(11)
+    expect(payload.info.good.home.length).toBeGreaterThan(0)
+    const picture = await s.app.inject({ url: new URL(base + payload.away[0].logo).pathname })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(picture.body).toContain(`>${payload.away[0].shirt_number}</text>`)
+  })
+
+  it('type 1: line-ups stay unconfirmed until an hour before kick-off; no notes without intelligence', async () => {
+    expect((await lineup(upcoming.matchId, 1)).data[1].confirmed).toBe(0)
+    expect((await lineup(noIntel.matchId, 1)).data[1].info).toBeNull()
+  })
+
+  it('type 4: past matches whose ids resolve, the away team first and the home team second', async () => {
+    const { data } = await lineup(finished.matchId, 4)
+    const { teams, matchevents, history } = data[1]
+    const past = pastMatchesOf(finished)
+    expect(history.vs).toHaveLength(past.vs.length)
+    for (const list of ['vs', 'home', 'away'] as const) {
+      history[list].forEach((row: any[], i: number) => {
+        const m = past[list][i]!
+        expect(row[3]).toBe(m.date)
+        expect(matchevents[row[1]].name_zh).toBe(m.competition)
+        expect([teams[row[5][0]].name_zh, teams[row[6][0]].name_zh]).toEqual([m.away, m.home])
+        expect([row[5][2], row[6][2]]).toEqual([m.score[1], m.score[0]])
+      })
+    }
+    expect(history.home.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['an unknown id', '99999999', 1],
+    ['an unknown id, history', '99999999', 4],
+    ['basketball intelligence of a football match', finished.matchId, 2],
+  ])('answers the base with no payload for %s', async (_name, id, type) => {
+    const { data } = await lineup(String(id), type)
+    expect(data).toEqual(['http://localhost/media/players/', null])
+  })
+})
+
+describe('hostile or malformed ids', () => {
+  it.each([
+    ['matchStatus', "1' OR '1'='1"],
+    ['matchStatus', '1;DROP TABLE matches'],
+    ['matchStatus', '<script>alert(1)</script>'],
+    ['lineup', '../../etc/passwd'],
+    ['lineup', '1e5'],
+    ['lineup', ''],
+    ['lineup', '1'.repeat(40)],
+  ])('%s refuses %j with a code and a message', async (m, id) => {
+    const { res, data } = await get(`a=information&m=${m}&id=${encodeURIComponent(id)}&type=1`)
+    expect(res.statusCode).toBe(200)
+    expect(data).toEqual({ code: 400, msg: '比赛编号错误' })
+  })
+
+  it('refuses a lineup type it does not know', async () => {
+    expect((await lineup(finished.matchId, 3)).data.code).toBe(400)
+  })
+})
+
+describe('crests', () => {
+  it('fills both logos of a simulated record with a crest drawn from the team name', async () => {
+    const r = await record(finished.matchId)
+    expect(r.Match_Master_log).toMatch(/^\/media\/crests\/\d+\.svg$/)
+    const crest = await s.app.inject({ url: r.Match_Master_log! })
+    expect(crest.statusCode).toBe(200)
+    expect(crest.headers['cache-control']).toMatch(/max-age=\d+/)
+    expect(crest.body).toContain(`>${[...finished.home].slice(0, 2).join('')}</text>`)
+  })
+
+  it.each(['/media/crests/0.svg', '/media/crests/abc.svg', '/media/players/1-1.png', '/media/players/999999-9.svg'])(
+    'answers 404 for %s',
+    async (url) => {
+      expect((await s.app.inject({ url })).statusCode).toBe(404)
+    },
+  )
+
+  it('gives an imported match without logos the crests as well', async () => {
+    const r = await record('7001')
+    expect(r.Match_Master_log).toMatch(/^\/media\/crests\/\d+\.svg$/)
+  })
+})
+
+describe('importing details of real matches', () => {
+  const details = {
+    Match_ID: '7001',
+    stats: { '23': { home: 60, away: '40' }, '2': { home: 5, away: 3 } },
+    events: [
+      { type: 10, data: "0' 上半场开始" },
+      { type: 1, data: "12' 进球！<b>阿森纳</b>", side: 'home' },
+    ],
+    lineup: {
+      confirmed: '1',
+      home: [{ first: 1, shirt_number: 9, name: '某前锋', logo: '' }],
+      away: [],
+      home_formation: '4-4-2',
+      away_formation: '4-3-3',
+    },
+    info: { good: { home: [['1', '好']], away: [] }, bad: { home: [], away: [] }, neutral: [] },
+    history: { teams: { '5': { name_zh: '甲队' } }, matchevents: { '7': { name_zh: '杯赛' } }, history: { vs: [], home: [], away: [] } },
+  }
+
+  it('serves them as they came, texts untouched', async () => {
+    await importMatchDetails(s.db, [details], NOW)
+    const [stats, events] = (await status('7001')).data
+    expect(stats).toEqual({ '23': { home: 60, away: 40 }, '2': { home: 5, away: 3 } })
+    expect(events).toEqual([
+      { type: 10, data: "0' 上半场开始" },
+      { type: 1, data: "12' 进球！<b>阿森纳</b>" },
+    ])
+    const squad = (await lineup('7001', 1)).data[1]
+    expect(squad).toMatchObject({ confirmed: 1, home: [{ first: '1', shirt_number: '9', name: '某前锋', logo: '' }] })
+    expect(squad.info.good.home).toEqual([['1', '好']])
+    expect((await lineup('7001', 4)).data[1]).toEqual(details.history)
+  })
+
+  it('keeps what an entry leaves out', async () => {
+    await importMatchDetails(s.db, [{ Match_ID: 7001, events: [] }], NOW)
+    const [stats, events] = (await status('7001')).data
+    expect(events).toEqual([])
+    expect(stats['23']).toEqual({ home: 60, away: 40 })
+  })
+
+  it.each([
+    ['not an array', { Match_ID: '7001' }],
+    ['an unknown match', [{ Match_ID: '123456789' }]],
+    ['a picture path', [{ ...details, lineup: { ...details.lineup, home: [{ first: '1', shirt_number: '9', name: 'x', logo: '../x.svg' }] } }]],
+    ['a bad event type', [{ Match_ID: '7001', events: [{ type: 'goal', data: 'x' }] }]],
+  ])('refuses a file with %s and writes nothing', async (_name, input) => {
+    await expect(importMatchDetails(s.db, input, NOW)).rejects.toBeInstanceOf(ImportError)
+    expect((await status('7001')).data[1]).toEqual([])
+  })
+})
