@@ -58,3 +58,6 @@ export const svgHeaders = policy({ 'default-src': ["'none'"], 'style-src': ["'un
 
 /** Uploaded pictures: nothing at all. */
 export const pictureHeaders = policy({ 'default-src': ["'none'"] })
+
+/** The animation page runs its one script file and asks for newer events; the detail window frames it. */
+export const animationPageHeaders = policy({ ...pageDirectives, 'script-src': ["'self'"], 'connect-src': ["'self'"] })

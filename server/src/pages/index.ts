@@ -9,6 +9,7 @@ import { registerAvatars } from './avatars.ts'
 import { registerProductArt } from './product-art.ts'
 import { registerWechatSimulator } from './wechat-simulator.ts'
 import { registerPictures } from './pictures.ts'
+import { registerAnimation } from './animation.ts'
 
 export interface PageDeps {
   db: Db
@@ -26,4 +27,5 @@ export async function registerPages(app: FastifyInstance, deps: PageDeps): Promi
   await registerProductArt(app, deps)
   await registerWechatSimulator(app, deps)
   await registerPictures(app, deps)
+  await registerAnimation(app, deps)
 }

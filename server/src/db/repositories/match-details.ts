@@ -53,7 +53,7 @@ export function animationFacts(db: Db, matchId: string) {
   return db
     .selectFrom('matches')
     .leftJoin('match_details', 'match_details.match_id', 'matches.match_id')
-    .select(['matches.sport', 'matches.record', 'match_details.moves'])
+    .select(['matches.sport', 'matches.record', 'match_details.moves', 'match_details.events'])
     .where('matches.match_id', '=', matchId)
     .executeTakeFirst()
 }
