@@ -21,6 +21,8 @@ import {
   type Product,
 } from '../mall/replies'
 import type { AddressRecord } from '../mall/address-list'
+import { readFootballLive, type FootballLive } from '../match_detail/live'
+import { readLineupReply, type LineupReply } from '../match_detail/lineup'
 
 export type Fields = Record<string, ParamValue>
 type NoFields = Record<string, never>
@@ -195,6 +197,25 @@ export const commands = {
     reply: 'text',
     anyCode: true,
     read: (text) => (typeof text === 'string' ? readLeagueIndex(text) : undefined),
+  }),
+
+  // match detail
+  /** a football match's statistics and events; `t` is the moment the live tab opened */
+  footballStatus: define<{ id: string; ids: 0; type: 1 }, FootballLive>({
+    path: 'a=information&m=matchStatus',
+    method: 'GET',
+    reply: 'json',
+    stamp: true,
+    anyCode: true,
+    read: readFootballLive,
+  }),
+  /** type 1 line-ups (with the intelligence), 2 basketball intelligence, 4 history */
+  lineup: define<{ id: string; type: 1 | 2 | 4 }, LineupReply>({
+    path: 'a=information&m=lineup',
+    method: 'GET',
+    reply: 'json',
+    anyCode: true,
+    read: readLineupReply,
   }),
 
   // daily rewards

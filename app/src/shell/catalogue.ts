@@ -143,6 +143,7 @@ export const windows: Partial<Record<WindowName, WindowEntry>> = {
   game_results_frm: { component: lazy(() => import('../matches/FootballResults.vue')) },
   basketballgame_schedule_frm: { component: lazy(() => import('../matches/BasketballSchedule.vue')) },
   basketballgame_result_frm: { component: lazy(() => import('../matches/BasketballResults.vue')) },
+  game_detail_frm: { component: lazy(() => import('../match_detail/GameDetail.vue')) },
   match_selection_win: { title: '赛事选择', frame: 'match_selection_frm', passParams: true, headerTone: 'white' },
   gold_mall_win: { component: lazy(() => import('../mall/GoldMall.vue')) },
   product_details_win: {
@@ -199,4 +200,8 @@ export const groupPages: Partial<Record<GroupPageName, Component>> = {
   frame2: lazy(() => import('../lottery/LotteryResults.vue')),
   game_frm0: lazy(() => import('../matches/FootballBoard.vue')),
   game_frm1: lazy(() => import('../matches/BasketballBoard.vue')),
+  game_detail_live: lazy(() => import('../match_detail/GameDetailLive.vue')),
+  game_detail_squad: lazy(() => import('../match_detail/GameDetailSquad.vue')),
+  game_detail_intelligence: lazy(() => import('../match_detail/GameDetailIntelligence.vue')),
+  game_detail_gamedata: lazy(() => import('../match_detail/GameDetailData.vue')),
 }
