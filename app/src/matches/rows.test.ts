@@ -72,6 +72,13 @@ describe('football row', () => {
     expect(row.extra).toEqual({ half: '1-0', corners: '5-3' })
   })
 
+  it.each([
+    [{ Match_Master_log: '/media/crests/3.svg', Match_Guest_log: null }, { master: '/media/crests/3.svg', guest: '' }],
+    [{}, { master: '', guest: '' }],
+  ])('shows the crests the record has: %j', (logos, crests) => {
+    expect(footballRow(football(logos), 'all').crests).toEqual(crests)
+  })
+
   it.each([[''], [null], [undefined]])('has no extra line when jiaoqiu is %j, even with half-time scores', (jiaoqiu) => {
     expect(footballRow(football({ jiaoqiu }), 'all').extra).toBeUndefined()
   })

@@ -43,6 +43,8 @@ export interface FootballRow {
   star: boolean
   master: string
   guest: string
+  /** the teams' logo addresses; empty when the record has none */
+  crests: { master: string; guest: string }
   centre: string
   video: boolean
   /** half-time score and corners; only when `jiaoqiu` is not empty */
@@ -80,6 +82,7 @@ export function footballRow(r: MatchRecord, list: FootballList): FootballRow {
     star: v.star,
     master: text(r.Match_Master),
     guest: text(r.Match_Guest),
+    crests: { master: text(r.Match_Master_log), guest: text(r.Match_Guest_log) },
     centre: centre(r, v),
     video: flag(r.donghua),
   }
