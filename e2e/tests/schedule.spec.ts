@@ -197,11 +197,10 @@ test('the results strip runs backward and loads the tapped day; the lists follow
   await page.waitForTimeout(300)
   expect(asked.length).toBe(before)
 
-  // a row opens the detail window with the record (not built yet: the request to open is what we see)
-  const warned = page.waitForEvent('console', (msg) => msg.text().includes('game_detail_frm'))
+  // a row opens the detail window with the record
   await strip.nth(0).click()
   await results.locator('[data-match="6"]').click()
-  await warned
+  await expect(win(page, 'game_detail_frm').locator('[data-team="home"]')).toHaveText('主6')
 })
 
 test('basketball schedule and results list their groups with their own rows', async ({ page, server }) => {
