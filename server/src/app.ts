@@ -101,6 +101,20 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   await app.register(helmet, clientHeaders(config.matchAnimationBase))
   await app.register(formbody, { parser: formFields })
 
+  // A keep-alive connection whose request is still being answered when close() begins would hold
+  // close() until the keep-alive timeout (72 s): Node reaps only the connections idle at that moment.
+  // Answered while closing, a reply says it closes, and any connection it leaves idle is reaped.
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
+  app.addHook('onSend', async (_req, reply) => {
+    if (closing) reply.header('connection', 'close')
+  })
+  app.addHook('onResponse', async () => {
+    if (closing) setImmediate(() => app.server.closeIdleConnections())
+  })
+
   const failures = new WeakMap<FastifyRequest, { refused: boolean; err: unknown }>()
   app.setErrorHandler((err, req, reply) => {
     const status = (err as { statusCode?: number }).statusCode
