@@ -69,6 +69,21 @@ async function weekWindow(page: Page, sport: '足球' | '篮球', tab: '赛程' 
   await listSettled(win(page, name), sport === '足球' ? '.fb-row' : '.bb-row')
 }
 
+/** The detail window of a finished match of today's board, on one of its tabs once that tab's reply is drawn. */
+async function footballDetail(page: Page, tab: '直播' | '阵容' | '情报' | '数据'): Promise<void> {
+  const b = await board(page, '足球')
+  const rows = b.locator('[data-list="all"] .fb-row')
+  const finished = rows.filter({ has: page.locator('.fb-row__final') })
+  await ((await finished.count()) ? finished : rows).first().click()
+  const w = win(page, 'game_detail_frm')
+  await expect(w.locator('.stat-ring:not(.stat-ring--blank)').first()).toBeVisible()
+  if (tab === '直播') return
+  await w.getByRole('tab', { name: tab }).click()
+  const content = { 阵容: '.gd-squad > *', 情报: '.gd-intel > *', 数据: '.gd-data tbody' }[tab]
+  await expect(w.locator(content).first()).toBeVisible()
+  await expect(w.locator('.van-loading')).toHaveCount(0)
+}
+
 /** 微信登录 from the login window, answered 同意 on the simulator's page as a new WeChat user. */
 async function weChatNewcomer(page: Page): Promise<Locator> {
   await mainTab(page, '我的')
@@ -244,6 +259,10 @@ export const SCREENS: ScreenRow[] = [
       await expect(page.frameLocator('[data-window="online_service_win"] iframe').locator('body')).not.toBeEmpty()
     },
   },
+  { covers: ['game_detail_frm', 'game_detail_live'], reach: (page) => footballDetail(page, '直播') },
+  { covers: ['game_detail_squad'], reach: (page) => footballDetail(page, '阵容') },
+  { covers: ['game_detail_intelligence'], reach: (page) => footballDetail(page, '情报') },
+  { covers: ['game_detail_gamedata'], reach: (page) => footballDetail(page, '数据') },
   { covers: ['game_schedule_frm'], reach: (page) => weekWindow(page, '足球', '赛程', 'game_schedule_frm') },
   { covers: ['game_results_frm'], reach: (page) => weekWindow(page, '足球', '赛果', 'game_results_frm') },
   { covers: ['basketballgame_schedule_frm'], reach: (page) => weekWindow(page, '篮球', '赛程', 'basketballgame_schedule_frm') },
