@@ -20,7 +20,7 @@ const commands = [
     method: 'GET',
     fields: z.object({}),
     run: async () => {
-      await new Promise((r) => setTimeout(r, 60))
+      await new Promise((r) => setTimeout(r, 550))
       return { code: 200 }
     },
   }),
@@ -32,7 +32,7 @@ beforeAll(async () => {
   s = await startTestServer({
     seed: false,
     commands,
-    config: { logLevel: 'info', slowRequestMs: 40 },
+    config: { logLevel: 'info', slowRequestMs: 500 },
     logStream: { write: (line) => lines.push(JSON.parse(line)) },
   })
 })
@@ -77,6 +77,6 @@ describe('request log', () => {
     const res = await s.app.inject('/api?a=test&m=slow')
     expect(res.statusCode).toBe(200)
     expect(lines).toEqual([expect.objectContaining({ level: 40, msg: 'slow request', a: 'test', m: 'slow', status: 200 })])
-    expect(lines[0]!.ms).toBeGreaterThanOrEqual(40)
+    expect(lines[0]!.ms).toBeGreaterThanOrEqual(500)
   })
 })
