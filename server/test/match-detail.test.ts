@@ -41,6 +41,8 @@ const record = async (matchId: string) => {
   const row = await s.db.selectFrom('matches').select('record').where('match_id', '=', matchId).executeTakeFirstOrThrow()
   return parseStoredRecord(row.record)
 }
+/** Past the few seconds a process reuses a detail reply: what is asked next is read afresh. */
+const later = () => (s.clock.now += 60_000)
 const status = (id: string, type = 1) => get(`a=information&m=matchStatus&id=${id}&ids=0&type=${type}&t=1766235600000`)
 const lineup = (id: string, type: number) => get(`a=information&m=lineup&id=${id}&type=${type}`)
 
@@ -68,6 +70,7 @@ describe('matchStatus', () => {
     const live = today.find((f) => f.kickoffAt > NOW - 30 * 60_000 && f.kickoffAt < NOW - 5 * 60_000)!
     const before = (await status(live.matchId)).data[1].length
     await feedTick(s.db, NOW + 60 * 60_000, ZONE)
+    s.clock.now = NOW + 60 * 60_000
     const after = (await status(live.matchId)).data[1]
     expect(after.length).toBeGreaterThan(before)
     expect(after.at(-1).data).toMatch(/^\d/)
@@ -193,6 +196,7 @@ describe('importing details of real matches', () => {
 
   it('serves them as they came, texts untouched', async () => {
     await importMatchDetails(s.db, [details], NOW)
+    later()
     const [stats, events] = (await status('7001')).data
     expect(stats).toEqual({ '23': { home: 60, away: 40 }, '2': { home: 5, away: 3 } })
     expect(events).toEqual([
@@ -207,6 +211,7 @@ describe('importing details of real matches', () => {
 
   it('keeps what an entry leaves out', async () => {
     await importMatchDetails(s.db, [{ Match_ID: 7001, events: [] }], NOW)
+    later()
     const [stats, events] = (await status('7001')).data
     expect(events).toEqual([])
     expect(stats['23']).toEqual({ home: 60, away: 40 })
@@ -219,6 +224,7 @@ describe('importing details of real matches', () => {
     ['a bad event type', [{ Match_ID: '7001', events: [{ type: 'goal', data: 'x' }] }]],
   ])('refuses a file with %s and writes nothing', async (_name, input) => {
     await expect(importMatchDetails(s.db, input, NOW)).rejects.toBeInstanceOf(ImportError)
+    later()
     expect((await status('7001')).data[1]).toEqual([])
   })
 })

@@ -1,14 +1,10 @@
-import type { FastifyReply } from 'fastify'
 import { z } from 'zod'
-import { defineCommand, encodedReply, type CommandDef } from './define.ts'
+import { defineCommand, type CommandDef } from './define.ts'
 import * as field from './fields.ts'
+import { sendShared, sharedBody, type SharedBody } from './shared-body.ts'
 import { historyDetails, liveDetails, matchSport, squadDetails } from '../db/repositories/match-details.ts'
+import { ReplyCache } from '../services/reply-cache.ts'
 import { PLAYER_PICTURE_PATH } from '../services/pictures.ts'
-
-const json = (reply: FastifyReply, text: string) => {
-  reply.type('application/json; charset=utf-8')
-  return encodedReply(text)
-}
 
 /** What `lineup` sends for each `type`: line-ups with intelligence, basketball intelligence, history. */
 const lineupType = z
@@ -16,18 +12,39 @@ const lineupType = z
   .default('')
   .refine((t) => t === '1' || t === '2' || t === '4', { message: '资料类型错误：type 应为 1、2 或 4', params: { shown: true } })
 
+// A match's detail is asked for by every phone that opens it; the feed moves it every few seconds at
+// most, so each process reuses a reply that briefly. Many matches are open at once: room for them all.
+const liveReplies = new ReplyCache<SharedBody>(2000, 4000)
+const lineupReplies = new ReplyCache<SharedBody>(10_000, 4000)
+
+async function liveJson(db: Parameters<typeof matchSport>[0], id: string, sport: number): Promise<string> {
+  const row = await matchSport(db, id)
+  // The football reply's two places: statistics by code, then the events oldest first.
+  if (!row || row.sport !== sport || sport !== 1) return '[[],[]]'
+  const live = await liveDetails(db, id)
+  return live ? `[${live.stats},${live.events}]` : '[[],[]]'
+}
+
+async function lineupJson(db: Parameters<typeof matchSport>[0], id: string, type: string, origin: string): Promise<string> {
+  const base = JSON.stringify(`${origin}${PLAYER_PICTURE_PATH}`)
+  const row = await matchSport(db, id)
+  let payload = 'null'
+  if (row?.sport === 1 && type === '1') payload = (await squadDetails(db, id))?.squad ?? 'null'
+  else if (row?.sport === 1 && type === '4') payload = (await historyDetails(db, id))?.history ?? 'null'
+  return `[${base},${payload}]`
+}
+
 export const matchDetailCommands: CommandDef[] = [
   defineCommand({
     a: 'information',
     m: 'matchStatus',
     method: 'GET',
     fields: z.object({ id: field.matchId, type: field.sport }),
-    async run({ db, fields, reply }) {
-      const row = await matchSport(db, fields.id)
-      // The football reply's two places: statistics by code, then the events oldest first.
-      if (!row || row.sport !== fields.type || fields.type !== 1) return json(reply, '[[],[]]')
-      const live = await liveDetails(db, fields.id)
-      return json(reply, live ? `[${live.stats},${live.events}]` : '[[],[]]')
+    async run({ db, fields, req, reply, now }) {
+      const body = await liveReplies.get(db, `${fields.id}|${fields.type}`, now, async () =>
+        sharedBody(await liveJson(db, fields.id, fields.type)),
+      )
+      return sendShared(req, reply, body)
     },
   }),
   defineCommand({
@@ -36,13 +53,11 @@ export const matchDetailCommands: CommandDef[] = [
     method: 'GET',
     fields: z.object({ id: field.matchId, type: lineupType }),
     cacheSeconds: 30,
-    async run({ db, fields, reply, origin }) {
-      const base = JSON.stringify(`${origin}${PLAYER_PICTURE_PATH}`)
-      const row = await matchSport(db, fields.id)
-      let payload = 'null'
-      if (row?.sport === 1 && fields.type === '1') payload = (await squadDetails(db, fields.id))?.squad ?? 'null'
-      else if (row?.sport === 1 && fields.type === '4') payload = (await historyDetails(db, fields.id))?.history ?? 'null'
-      return json(reply, `[${base},${payload}]`)
+    async run({ db, fields, req, reply, origin, now }) {
+      const body = await lineupReplies.get(db, `${fields.id}|${fields.type}|${origin}`, now, async () =>
+        sharedBody(await lineupJson(db, fields.id, fields.type, origin)),
+      )
+      return sendShared(req, reply, body)
     },
   }),
 ]
