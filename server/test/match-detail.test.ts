@@ -152,6 +152,18 @@ describe('hostile or malformed ids', () => {
   })
 })
 
+describe('a database filled before matches kept their details', () => {
+  it('gives its simulated matches their details on the next pass', async () => {
+    await s.db.deleteFrom('match_details').where('match_id', '=', finished.matchId).execute()
+    await feedTick(s.db, s.clock.now, ZONE)
+    later()
+    const [stats, events] = (await status(finished.matchId)).data
+    expect(Object.keys(stats)).toContain('23')
+    expect(events.length).toBeGreaterThan(4)
+    expect((await lineup(finished.matchId, 4)).data[1].history.home.length).toBeGreaterThan(0)
+  })
+})
+
 describe('crests', () => {
   it('fills both logos of a simulated record with a crest drawn from the team name', async () => {
     const r = await record(finished.matchId)

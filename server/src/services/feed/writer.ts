@@ -8,6 +8,7 @@ import { applyState, baseRecord, parseStoredRecord, recordText, rowFromRecord, t
 import { stateAt, type MatchState } from './state.ts'
 import { resolveRefs, saveMatches, type Refs } from './store.ts'
 import { refreshDetails, writeNewDetails, type TeamIds } from './details.ts'
+import { simMatchesWithoutDetails } from '../../db/repositories/match-details.ts'
 import { crestAddress } from '../pictures.ts'
 
 /** Days back and ahead of today that always have fixtures. */
@@ -66,6 +67,16 @@ async function createDay(db: Db, day: string, zone: string, now: number): Promis
   return rows.length
 }
 
+async function backfillDetails(db: Db, days: readonly string[], zone: string, now: number): Promise<void> {
+  const missing = await simMatchesWithoutDetails(db, days)
+  if (!missing.length) return
+  const items = missing.flatMap((m) => {
+    const fixture = fixturesForDay(m.day, zone).find((f) => f.matchId === m.match_id)
+    return fixture ? [{ fixture, ids: { homeId: m.home_team_id, awayId: m.away_team_id } }] : []
+  })
+  await db.transaction().execute((trx) => writeNewDetails(trx, items, now))
+}
+
 export interface TickResult {
   createdDays: string[]
   updated: number
@@ -91,6 +102,9 @@ export async function feedTick(db: Db, now: number, zone: string, known: Set<str
       .where('day', 'in', unknown)
       .execute()
     for (const p of present) known.add(p.day)
+    // Days written before matches kept their details get them once, for the matches still without.
+    const older = present.map((p) => p.day)
+    if (older.length) await backfillDetails(db, older, zone, now)
     for (const day of unknown) {
       if (known.has(day)) continue
       await db.transaction().execute((trx) => createDay(trx, day, zone, now))
