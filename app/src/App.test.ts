@@ -15,12 +15,16 @@ const { default: App } = await import('./App.vue')
 const { closeWin, openWin, stack } = await import('./shell/windows')
 
 let w: VueWrapper
+// Vant's tab bar measures itself on timers up to 300 ms after mounting; fake ones are dropped with the
+// test instead of firing into a torn-down document on a slow machine.
 beforeEach(() => {
+  vi.useFakeTimers()
   w = mount(App, { global: { plugins: [Tabbar, TabbarItem, Swipe, SwipeItem, Icon] } })
 })
 afterEach(() => {
   for (const win of [...stack]) closeWin(win.name)
   w.unmount()
+  vi.useRealTimers()
 })
 
 /** Which of the main window and the open windows, bottom first, are inert. */
