@@ -31,6 +31,7 @@ async function exchange(page: Page, name: string) {
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+const theme = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content')
 
 function money(server: RunningServer, phone: string) {
   const db = new Database(server.dbPath, { readonly: true })
@@ -87,6 +88,8 @@ test('from 金币商城 through the basket, a new default address and 立即兑�
   await expect(toast(page, '请先设置收货默认地址')).toBeVisible()
   expect(orders).toHaveLength(0)
   await closeTop(page, 'shopping_car_win')
+  // the white mall window it uncovers keeps its dark status-bar text
+  await expect.poll(() => theme(page)).toBe('#ffffff')
 
   // a new address, chosen as the default
   await mall(page).getByRole('button', { name: '收货设置' }).click()
@@ -143,6 +146,7 @@ test('signed out, 兑换 opens the login window; after logging in there the same
   await expect(mall(page).locator('.gold-mall__amount')).toHaveText('0')
   await items(page).first().getByRole('button', { name: '兑换' }).click()
   await logInThroughWindow(page, server, '13912345678')
+  await expect.poll(() => theme(page)).toBe('#ffffff')
   // the coin bar was drawn when the window opened
   await expect(mall(page).locator('.gold-mall__amount')).toHaveText('0')
   const name = (await items(page).first().locator('.mall-list__name').textContent())!

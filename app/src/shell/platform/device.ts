@@ -9,9 +9,10 @@ export function systemName(): SystemName {
 }
 
 const barColours = { light: '#d7262b', dark: '#ffffff' } as const
+export type StatusBarStyle = keyof typeof barColours
 
 /** Light text sits on our red bar; dark text on white. */
-export function setStatusBarStyle(style: keyof typeof barColours): void {
+export function setStatusBarStyle(style: StatusBarStyle): void {
   if (typeof document === 'undefined') return
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
   if (!meta) {
