@@ -18,6 +18,7 @@ export async function insertDetails(db: Db, rows: readonly NewMatchDetails[], re
               moves: eb.ref('excluded.moves'),
               squad: eb.ref('excluded.squad'),
               history: eb.ref('excluded.history'),
+              intel: eb.ref('excluded.intel'),
               updated_at: eb.ref('excluded.updated_at'),
             }))
           : oc.column('match_id').doNothing(),
@@ -46,6 +47,10 @@ export function squadDetails(db: Db, matchId: string) {
 
 export function historyDetails(db: Db, matchId: string) {
   return db.selectFrom('match_details').select('history').where('match_id', '=', matchId).executeTakeFirst()
+}
+
+export function intelDetails(db: Db, matchId: string) {
+  return db.selectFrom('match_details').select('intel').where('match_id', '=', matchId).executeTakeFirst()
 }
 
 /** What the animation page draws of a match: its record and the moves so far. */

@@ -66,9 +66,19 @@ function oddsOf(
 const emptyState = (fixture: Fixture, plan: BasketballPlan, status: BasketballCode, nowMs: number, settled: boolean) =>
   unplayedState(status, '', oddsOf(fixture, plan, nowMs, [0, 0], 1, settled ? 'closed' : 'before'), settled)
 
-function playedState(fixture: Fixture, plan: BasketballPlan, elapsedMs: number, nowMs: number): MatchState<BasketballCode> {
+/** How far a game has gone after `elapsedMs` of play: its status and clock, and each period's share played. */
+export interface Progress {
+  status: BasketballCode
+  clock: string
+  /** fraction of each period played so far (four quarters, then each overtime) */
+  played: number[]
+  begun: boolean[]
+  /** the ball is live (not a break, not the end) */
+  live: boolean
+}
+
+export function progressOf(plan: BasketballPlan, elapsedMs: number): Progress {
   const phases = phasesOf(plan)
-  // fraction of each period played so far, and whether it has begun
   const played = new Array<number>(plan.home.length).fill(1)
   const begun = new Array<boolean>(plan.home.length).fill(true)
   let status: BasketballCode = BasketballStatus.finished
@@ -97,6 +107,11 @@ function playedState(fixture: Fixture, plan: BasketballPlan, elapsedMs: number, 
     }
     t -= phase.ms
   }
+  return { status, clock, played, begun, live }
+}
+
+function playedState(fixture: Fixture, plan: BasketballPlan, elapsedMs: number, nowMs: number): MatchState<BasketballCode> {
+  const { status, clock, played, begun, live } = progressOf(plan, elapsedMs)
   const points = (side: readonly (readonly Basket[])[]) => side.map((b, p) => pointsUpTo(b, played[p]!))
   const home = points(plan.home)
   const away = points(plan.away)
@@ -142,10 +157,23 @@ export function basketballStateAt(fixture: Fixture, nowMs: number): MatchState<B
   }
 }
 
+/**
+ * How much of a game has been played at `nowMs`, in real milliseconds from tip-off: null before
+ * it or for a game never played; a stopped game stays where it stopped.
+ */
+export function playedMsAt(fixture: Fixture, nowMs: number): number | null {
+  const plan = fixture.basketball
+  const fate = fixture.fate
+  const elapsed = nowMs - fixture.kickoffAt
+  if (!plan || elapsed < 0 || fate.kind === 'postponed' || fate.kind === 'cancelled' || fate.kind === 'undecided') return null
+  if (fate.kind === 'played' || elapsed < fate.atMs) return elapsed
+  return progressOf(plan, fate.atMs).status === BasketballStatus.finished ? elapsed : fate.atMs
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** MM:SS of a number of seconds */
-function gameClock(seconds: number): string {
+export function gameClock(seconds: number): string {
   // ceil, so the clock shows 00:01 until the period really ends; the epsilon drops float noise
   const s = Math.max(0, Math.ceil(seconds - 1e-6))
   return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`

@@ -1,4 +1,4 @@
-import type { PastMatch, PastMatches } from './history.ts'
+import type { PastMatch } from './history.ts'
 import { pick, rngFor, shuffle } from './random.ts'
 
 /** An intelligence note: the payload lists it as [id, text]. */
@@ -11,6 +11,18 @@ export interface Intelligence {
 }
 
 type Side = 'home' | 'away'
+
+/** What a past game must tell for the notes: who was at home and the final score. */
+export type Played = Pick<PastMatch, 'home' | 'score'>
+
+/** The wording of a sport's notes. */
+export interface Phrases {
+  good: ReadonlyArray<(club: string) => string>
+  bad: ReadonlyArray<(club: string) => string>
+  setting: readonly string[]
+  /** the head-to-head note; `drawn` is always 0 where the sport has no draws */
+  meetings(home: string, n: number, won: number, drawn: number, lost: number): string
+}
 
 const GOOD = [
   (t: string) => `${t}伤病员陆续归队，本场可以派出最强阵容。`,
@@ -28,7 +40,14 @@ const BAD = [
 ]
 const WEATHER = ['比赛日预报有小雨，场地湿滑可能影响地面传控。', '比赛日天气晴好，场地条件理想。', '比赛地气温较低，开场阶段节奏可能偏慢。']
 
-function form(club: string, list: readonly PastMatch[]): { won: number; lost: number; n: number } {
+export const FOOTBALL_PHRASES: Phrases = {
+  good: GOOD,
+  bad: BAD,
+  setting: WEATHER,
+  meetings: (home, n, won, drawn, lost) => `两队近${n}次交锋，${home}${won}胜${drawn}平${lost}负。`,
+}
+
+function form(club: string, list: readonly Played[]): { won: number; lost: number; n: number } {
   let won = 0
   let lost = 0
   for (const m of list) {
@@ -43,7 +62,11 @@ function form(club: string, list: readonly PastMatch[]): { won: number; lost: nu
  * Notes for a match that offers intelligence: drawn from the same past matches the data tab lists,
  * so a note never contradicts the tables. A few matches have no neutral notes.
  */
-export function intelligenceOf(f: { matchId: string; home: string; away: string }, past: PastMatches): Intelligence {
+export function intelligenceOf(
+  f: { matchId: string; home: string; away: string },
+  past: { vs: readonly Played[]; home: readonly Played[]; away: readonly Played[] },
+  phrases: Phrases = FOOTBALL_PHRASES,
+): Intelligence {
   const rng = rngFor(`intel:${f.matchId}`)
   let n = 0
   const note = (text: string): Note => [`${f.matchId}${String(++n).padStart(2, '0')}`, text]
@@ -56,8 +79,8 @@ export function intelligenceOf(f: { matchId: string; home: string; away: string 
     else if (record.n && record.won === 0) bad.push(note(`${club}近${record.n}场比赛未尝胜绩，状态低迷。`))
     if (side === 'home') good.push(note(`${club}坐镇主场，球迷支持是一大优势。`))
     else bad.push(note(`${club}客场作战，长途旅行对状态有影响。`))
-    for (const make of shuffle(rng, GOOD).slice(0, rng() < 0.5 ? 1 : 2)) good.push(note(make(club)))
-    for (const make of shuffle(rng, BAD).slice(0, rng() < 0.6 ? 1 : 2)) bad.push(note(make(club)))
+    for (const make of shuffle(rng, phrases.good).slice(0, rng() < 0.5 ? 1 : 2)) good.push(note(make(club)))
+    for (const make of shuffle(rng, phrases.bad).slice(0, rng() < 0.6 ? 1 : 2)) bad.push(note(make(club)))
     return { good, bad }
   }
   const home = notesFor('home')
@@ -66,10 +89,9 @@ export function intelligenceOf(f: { matchId: string; home: string; away: string 
   if (rng() >= 0.15) {
     const h2h = form(f.home, past.vs)
     if (h2h.n) {
-      const draws = h2h.n - h2h.won - h2h.lost
-      neutral.push(note(`两队近${h2h.n}次交锋，${f.home}${h2h.won}胜${draws}平${h2h.lost}负。`))
+      neutral.push(note(phrases.meetings(f.home, h2h.n, h2h.won, h2h.n - h2h.won - h2h.lost, h2h.lost)))
     } else neutral.push(note(`两队此前没有交手记录，本场是首次交锋。`))
-    neutral.push(note(pick(rng, WEATHER)))
+    neutral.push(note(pick(rng, phrases.setting)))
   }
   return { good: { home: home.good, away: away.good }, bad: { home: home.bad, away: away.bad }, neutral }
 }

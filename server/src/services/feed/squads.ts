@@ -36,11 +36,11 @@ const ENDINGS = [...'斯尔诺多托奇尼克恩特拉亚']
 
 const chineseClubs = new Set(competitions.filter((c) => c.name === '中超').flatMap((c) => c.teams))
 
-function chineseName(rng: Rng): string {
+export function chineseName(rng: Rng): string {
   return pick(rng, SURNAMES) + pick(rng, GIVEN) + (rng() < 0.7 ? pick(rng, GIVEN) : '')
 }
 
-function foreignName(rng: Rng): string {
+export function foreignName(rng: Rng): string {
   const word = (n: number) => Array.from({ length: n }, () => pick(rng, SYLLABLES)).join('') + pick(rng, ENDINGS)
   return `${word(intBetween(rng, 1, 2))}·${word(intBetween(rng, 1, 3))}`
 }
