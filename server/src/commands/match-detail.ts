@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { defineCommand, type CommandDef } from './define.ts'
 import * as field from './fields.ts'
 import { sendShared, sharedBody, type SharedBody } from './shared-body.ts'
-import { historyDetails, liveDetails, matchSport, squadDetails } from '../db/repositories/match-details.ts'
+import { historyDetails, intelDetails, liveDetails, matchSport, squadDetails } from '../db/repositories/match-details.ts'
 import { ReplyCache } from '../services/reply-cache.ts'
 import { PLAYER_PICTURE_PATH } from '../services/pictures.ts'
 
@@ -19,8 +19,8 @@ const lineupReplies = new ReplyCache<SharedBody>(10_000, 4000)
 
 async function liveJson(db: Parameters<typeof matchSport>[0], id: string, sport: number): Promise<string> {
   const row = await matchSport(db, id)
-  // The football reply's two places: statistics by code, then the events oldest first.
-  if (!row || row.sport !== sport || sport !== 1) return '[[],[]]'
+  // Two places: statistics by code, then football's events oldest first or basketball's commentary by quarter.
+  if (!row || row.sport !== sport) return '[[],[]]'
   const live = await liveDetails(db, id)
   return live ? `[${live.stats},${live.events}]` : '[[],[]]'
 }
@@ -29,8 +29,10 @@ async function lineupJson(db: Parameters<typeof matchSport>[0], id: string, type
   const base = JSON.stringify(`${origin}${PLAYER_PICTURE_PATH}`)
   const row = await matchSport(db, id)
   let payload = 'null'
-  if (row?.sport === 1 && type === '1') payload = (await squadDetails(db, id))?.squad ?? 'null'
-  else if (row?.sport === 1 && type === '4') payload = (await historyDetails(db, id))?.history ?? 'null'
+  // The match's own sport decides the form: type 1 is football's line-ups or basketball's player lines.
+  if (row && type === '1') payload = (await squadDetails(db, id))?.squad ?? 'null'
+  else if (row && type === '4') payload = (await historyDetails(db, id))?.history ?? 'null'
+  else if (row?.sport === 2 && type === '2') payload = (await intelDetails(db, id))?.intel ?? 'null'
   return `[${base},${payload}]`
 }
 

@@ -48,8 +48,11 @@ async function stateOf(deps: PageDeps, id: string, sport: number): Promise<Anima
   const row = await animationFacts(deps.db, id)
   if (!row || row.sport !== sport) return null
   const r = parseStoredRecord(row.record)
-  const moves = JSON.parse(row.moves ?? '[]') as Move[]
-  const texts = (JSON.parse(row.events ?? '[]') as Array<{ data: string }>).map((e) => e.data)
+  // Basketball moves carry their commentary text; football's texts are its events, one per move.
+  const stored = JSON.parse(row.moves ?? '[]') as Array<[...Move, string?]>
+  const moves = stored.map((m): Move => [m[0], m[1], m[2]])
+  const texts =
+    sport === 1 ? (JSON.parse(row.events ?? '[]') as Array<{ data: string }>).map((e) => e.data) : stored.map((m) => m[3] ?? '')
   const code = num(r.Match_status)
   const minute = num(r.Match_nowtime)
   return {
