@@ -23,6 +23,8 @@ import {
 import type { AddressRecord } from '../mall/address-list'
 import { readFootballLive, type FootballLive } from '../match_detail/live'
 import { readLineupReply, type LineupReply } from '../match_detail/lineup'
+import { readBasketballLive, type BasketballLive } from '../match_detail/basketball-live'
+import { readPlayerTables, type PlayerTables } from '../match_detail/basketball-players'
 
 export type Fields = Record<string, ParamValue>
 type NoFields = Record<string, never>
@@ -208,6 +210,23 @@ export const commands = {
     stamp: true,
     anyCode: true,
     read: readFootballLive,
+  }),
+  /** a basketball game's team statistics and its commentary by quarter */
+  basketballStatus: define<{ id: string; ids: 0; type: 2 }, BasketballLive>({
+    path: 'a=information&m=matchStatus',
+    method: 'GET',
+    reply: 'json',
+    stamp: true,
+    anyCode: true,
+    read: readBasketballLive,
+  }),
+  /** a basketball game's player lines: `lineup` type 1 of a basketball match */
+  basketballPlayers: define<{ id: string; type: 1 }, { tables: PlayerTables | null }>({
+    path: 'a=information&m=lineup',
+    method: 'GET',
+    reply: 'json',
+    anyCode: true,
+    read: readPlayerTables,
   }),
   /** type 1 line-ups (with the intelligence), 2 basketball intelligence, 4 history */
   lineup: define<{ id: string; type: 1 | 2 | 4 }, LineupReply>({

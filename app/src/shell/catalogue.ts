@@ -144,6 +144,7 @@ export const windows: Partial<Record<WindowName, WindowEntry>> = {
   basketballgame_schedule_frm: { component: lazy(() => import('../matches/BasketballSchedule.vue')) },
   basketballgame_result_frm: { component: lazy(() => import('../matches/BasketballResults.vue')) },
   game_detail_frm: { component: lazy(() => import('../match_detail/GameDetail.vue')) },
+  basketball_game_detail_frm: { component: lazy(() => import('../match_detail/BasketballGameDetail.vue')) },
   match_selection_win: { title: '赛事选择', frame: 'match_selection_frm', passParams: true, headerTone: 'white' },
   gold_mall_win: { component: lazy(() => import('../mall/GoldMall.vue')) },
   product_details_win: {
@@ -204,4 +205,7 @@ export const groupPages: Partial<Record<GroupPageName, Component>> = {
   game_detail_squad: lazy(() => import('../match_detail/GameDetailSquad.vue')),
   game_detail_intelligence: lazy(() => import('../match_detail/GameDetailIntelligence.vue')),
   game_detail_gamedata: lazy(() => import('../match_detail/GameDetailData.vue')),
+  basketball_game_detail_live: lazy(() => import('../match_detail/BasketballGameDetailLive.vue')),
+  basketball_game_detail_intellingence: lazy(() => import('../match_detail/GameDetailIntelligence.vue')),
+  basketball_game_detail_gamedata: lazy(() => import('../match_detail/GameDetailData.vue')),
 }
