@@ -84,6 +84,19 @@ async function footballDetail(page: Page, tab: '直播' | '阵容' | '情报' | 
   await expect(w.locator('.van-loading')).toHaveCount(0)
 }
 
+/** The detail window of the basketball board's first finished game (or first game), on one of its tabs. */
+async function basketballDetail(page: Page, tab: '直播' | '情报' | '数据'): Promise<Locator> {
+  const b = await board(page, '篮球')
+  const finished = b.locator('[data-list="all"] .bb-row', { hasText: '完' })
+  const row = (await finished.count()) ? finished.first() : b.locator('[data-list="all"] .bb-row').first()
+  await row.scrollIntoViewIfNeeded()
+  await row.click()
+  const w = win(page, 'basketball_game_detail_frm')
+  if (tab !== '直播') await w.getByRole('tab', { name: tab }).click()
+  await expect(w.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
+  return w
+}
+
 /** 微信登录 from the login window, answered 同意 on the simulator's page as a new WeChat user. */
 async function weChatNewcomer(page: Page): Promise<Locator> {
   await mainTab(page, '我的')
@@ -267,6 +280,38 @@ export const SCREENS: ScreenRow[] = [
   { covers: ['game_results_frm'], reach: (page) => weekWindow(page, '足球', '赛果', 'game_results_frm') },
   { covers: ['basketballgame_schedule_frm'], reach: (page) => weekWindow(page, '篮球', '赛程', 'basketballgame_schedule_frm') },
   { covers: ['basketballgame_result_frm'], reach: (page) => weekWindow(page, '篮球', '赛果', 'basketballgame_result_frm') },
+  {
+    covers: ['basketball_game_detail_frm', 'basketball_game_detail_live'],
+    state: '文字直播',
+    reach: async (page) => {
+      const live = (await basketballDetail(page, '直播')).locator('[data-frame="basketball_game_detail_live"]')
+      await expect(live.locator('[data-item], [data-panel="commentary"] .gd-empty').first()).toBeVisible()
+    },
+  },
+  {
+    covers: ['basketball_game_detail_live'],
+    state: '数据统计',
+    reach: async (page) => {
+      const live = (await basketballDetail(page, '直播')).locator('[data-frame="basketball_game_detail_live"]')
+      await live.getByRole('button', { name: '数据统计' }).click()
+      await expect(live.locator('[data-player], [data-panel="players"] .gd-empty').first()).toBeVisible()
+    },
+  },
+  {
+    covers: ['basketball_game_detail_intellingence'],
+    reach: async (page) => {
+      const intel = (await basketballDetail(page, '情报')).locator('[data-frame="basketball_game_detail_intellingence"]')
+      await expect(intel.locator('.gd-intel__note, .gd-empty').first()).toBeVisible()
+    },
+  },
+  {
+    covers: ['basketball_game_detail_gamedata'],
+    reach: async (page) => {
+      const data = (await basketballDetail(page, '数据')).locator('[data-frame="basketball_game_detail_gamedata"]')
+      await expect(data.locator('tbody tr').first()).toBeVisible()
+      await expect(data.locator('.van-loading')).toHaveCount(0)
+    },
+  },
   {
     covers: ['match_selection_win'],
     reach: async (page) => {
