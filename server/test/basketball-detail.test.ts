@@ -43,6 +43,8 @@ const record = async (matchId: string) => {
   const row = await s.db.selectFrom('matches').select('record').where('match_id', '=', matchId).executeTakeFirstOrThrow()
   return parseStoredRecord(row.record)
 }
+/** Past the few seconds a process reuses a detail reply: what is asked next is read afresh. */
+const later = () => (s.clock.now += 60_000)
 const status = (id: string, type = 2) => get(`a=information&m=matchStatus&id=${id}&ids=0&type=${type}&t=1766235600000`)
 const lineup = (id: string, type: number) => get(`a=information&m=lineup&id=${id}&type=${type}`)
 const num = (v: unknown) => Number(v ?? 0) || 0
@@ -66,6 +68,7 @@ describe('matchStatus type 2', () => {
   it('grows the commentary as the game is played', async () => {
     const before = (await status(live.matchId)).data[1].flat()
     await feedTick(s.db, NOW + 20 * 60_000, ZONE)
+    s.clock.now = NOW + 20 * 60_000
     const after = (await status(live.matchId)).data[1].flat()
     expect(after.length).toBeGreaterThan(before.length)
     expect(after.slice(0, before.length)).toEqual(before)
@@ -134,6 +137,18 @@ describe('lineup for a basketball game', () => {
   })
 })
 
+describe('a database filled before basketball games kept their details', () => {
+  it('gives its simulated games their details on the next pass', async () => {
+    await s.db.deleteFrom('match_details').where('match_id', '=', finished.matchId).execute()
+    await feedTick(s.db, s.clock.now, ZONE)
+    later()
+    const [stats, quarters] = (await status(finished.matchId)).data
+    expect(Object.keys(stats)).toContain('1')
+    expect(quarters.length).toBeGreaterThanOrEqual(4)
+    expect((await lineup(finished.matchId, 2)).data[1].info).toBeDefined()
+  })
+})
+
 describe('the animation page of a basketball game', () => {
   it('plays its scores with the commentary texts beside them', async () => {
     const res = await s.app.inject({ url: `/anim/state.json?id=${finished.matchId}&t=2` })
@@ -158,6 +173,7 @@ describe('importing details of real basketball games', () => {
 
   it('serves them in the basketball forms, texts untouched', async () => {
     await importMatchDetails(s.db, [details], NOW)
+    later()
     const [stats, quarters] = (await status('8001')).data
     expect(stats).toEqual({ '1': [1, 12, 14], '6': [6, 80, 75] })
     expect(quarters).toEqual(details.commentary)
@@ -174,6 +190,7 @@ describe('importing details of real basketball games', () => {
     ['basketball commentary for a football match', [{ Match_ID: '7001', commentary: [['1^12:00^0^^0-0^x']] }]],
   ])('refuses %s and writes nothing', async (_name, input) => {
     await expect(importMatchDetails(s.db, input, NOW)).rejects.toBeInstanceOf(ImportError)
+    later()
     expect((await status('8001')).data[0]).toEqual({ '1': [1, 12, 14], '6': [6, 80, 75] })
   })
 })

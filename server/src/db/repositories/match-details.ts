@@ -72,14 +72,13 @@ export function teamById(db: Db, id: number) {
   return db.selectFrom('teams').select(['id', 'sport', 'name']).where('id', '=', id).executeTakeFirst()
 }
 
-/** Simulated football matches of the given days that have no details yet. */
+/** Simulated matches of the given days that have no details yet. */
 export function simMatchesWithoutDetails(db: Db, days: readonly string[]) {
   return db
     .selectFrom('matches')
     .leftJoin('match_details', 'match_details.match_id', 'matches.match_id')
     .select(['matches.match_id', 'matches.day', 'matches.home_team_id', 'matches.away_team_id'])
     .where('matches.source', '=', 'sim')
-    .where('matches.sport', '=', 1)
     .where('matches.day', 'in', days)
     .where('match_details.match_id', 'is', null)
     .execute()
