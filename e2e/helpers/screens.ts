@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, LOTTERY_TAB_CLIENT, type RunningServer } from '../fixtures'
-import { freshPhone, latestCode } from './account'
+import { expect, LOTTERY_TAB_CLIENT, openApp, type RunningServer } from '../fixtures'
+import { freshPhone, latestCode, signIn } from './account'
 import { articleWindow, closeTop, openFromHotList, readToEnd, storedHistory } from './articles'
 
 /**
@@ -20,6 +20,18 @@ export interface ScreenRow {
 }
 
 export const win = (page: Page, name: string): Locator => page.locator(`[data-window="${name}"]`)
+
+/** Opens the app, signs in where the row asks for it, and reaches the row's screen until it is still. */
+export async function showScreen(page: Page, server: RunningServer, s: ScreenRow): Promise<void> {
+  await openApp(page, server)
+  if (s.signedIn) {
+    await signIn(page, server)
+    // the sign-in's own toast is not part of the screen under test
+    await expect(page.locator('.van-toast')).toBeHidden()
+  }
+  await s.reach(page, server)
+  await settled(page)
+}
 
 /** Waits until the top window has slid in, every frame in view has stopped sliding and nothing fades. */
 export async function settled(page: Page): Promise<void> {

@@ -2,10 +2,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
-import { expect, openApp, test } from '../fixtures'
-import { signIn } from '../helpers/account'
+import { expect, test } from '../fixtures'
 import { blockingViolations } from '../helpers/axe'
-import { settled, SCREENS, UNREACHABLE } from '../helpers/screens'
+import { SCREENS, showScreen, UNREACHABLE } from '../helpers/screens'
 
 const catalogueFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/src/shell/catalogue.ts')
 
@@ -40,14 +39,7 @@ for (const s of SCREENS) {
   test.describe(() => {
     if (s.serverEnv) test.use({ serverEnv: s.serverEnv })
     test(`${label}: no serious or critical axe violation`, async ({ page, server }) => {
-      await openApp(page, server)
-      if (s.signedIn) {
-        await signIn(page, server)
-        // the sign-in's own toast is not part of the screen under test
-        await expect(page.locator('.van-toast')).toBeHidden()
-      }
-      await s.reach(page, server)
-      await settled(page)
+      await showScreen(page, server, s)
       expect(await blockingViolations(page, label)).toEqual([])
     })
   })
