@@ -10,6 +10,7 @@ import { resolveRefs, saveMatches, type Refs } from './store.ts'
 import { refreshDetails, writeNewDetails, type TeamIds } from './details.ts'
 import { simMatchesWithoutDetails } from '../../db/repositories/match-details.ts'
 import { crestAddress } from '../pictures.ts'
+import { startPeriodic, type PeriodicJob } from '../periodic.ts'
 
 /** Days back and ahead of today that always have fixtures. */
 export const WINDOW_DAYS = 7
@@ -178,10 +179,7 @@ export async function feedTick(db: Db, now: number, zone: string, known: Set<str
   return { createdDays, updated }
 }
 
-export interface FeedWriter {
-  /** resolves once a pass in progress has finished */
-  stop(): Promise<void>
-}
+export type FeedWriter = PeriodicJob
 
 /** Runs the feed every `intervalMs`; the first pass is done before this resolves, so lists are never empty. */
 export async function startFeedWriter(opts: {
@@ -193,30 +191,13 @@ export async function startFeedWriter(opts: {
 }): Promise<FeedWriter> {
   const now = opts.now ?? Date.now
   const known = new Set<string>()
-  let stopped = false
-  let running: Promise<void> | null = null
-  const pass = async () => {
-    try {
+  return startPeriodic({
+    log: opts.log,
+    failure: 'feed: pass failed',
+    intervalMs: opts.intervalMs ?? 5000,
+    pass: async () => {
       const r = await feedTick(opts.db, now(), opts.zone, known)
       if (r.createdDays.length) opts.log.info({ days: r.createdDays }, 'feed: fixtures created')
-    } catch (err) {
-      if (!stopped) opts.log.error({ err }, 'feed: pass failed')
-    }
-  }
-  await pass()
-  const timer = setInterval(() => {
-    // A slow pass is not overtaken by the next one.
-    if (stopped || running) return
-    running = pass().finally(() => {
-      running = null
-    })
-  }, opts.intervalMs ?? 5000)
-  timer.unref()
-  return {
-    async stop() {
-      stopped = true
-      clearInterval(timer)
-      await running
     },
-  }
+  })
 }

@@ -1,11 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../../db/database.ts'
+import { startPeriodic, type PeriodicJob } from '../periodic.ts'
 import { addDueDraws } from './draws.ts'
 
-export interface LotteryDraws {
-  /** resolves once a pass in progress has finished */
-  stop(): Promise<void>
-}
+export type LotteryDraws = PeriodicJob
 
 /** Draws each demo lottery on its schedule; the first pass is done before this resolves. */
 export async function startLotteryDraws(opts: {
@@ -16,29 +14,13 @@ export async function startLotteryDraws(opts: {
   intervalMs?: number
 }): Promise<LotteryDraws> {
   const now = opts.now ?? Date.now
-  let stopped = false
-  let running: Promise<void> | null = null
-  const pass = async () => {
-    try {
+  return startPeriodic({
+    log: opts.log,
+    failure: 'lottery: pass failed',
+    intervalMs: opts.intervalMs ?? 30_000,
+    pass: async () => {
       const added = await opts.db.transaction().execute((trx) => addDueDraws(trx, now(), opts.zone))
       if (added) opts.log.info({ added }, 'lottery: draws added')
-    } catch (err) {
-      if (!stopped) opts.log.error({ err }, 'lottery: pass failed')
-    }
-  }
-  await pass()
-  const timer = setInterval(() => {
-    if (stopped || running) return
-    running = pass().finally(() => {
-      running = null
-    })
-  }, opts.intervalMs ?? 30_000)
-  timer.unref()
-  return {
-    async stop() {
-      stopped = true
-      clearInterval(timer)
-      await running
     },
-  }
+  })
 }
