@@ -85,6 +85,29 @@ describe('matchList', () => {
     expect(brotliDecompressSync(packed.rawPayload).toString('utf8')).toBe(plain.body)
   })
 
+  it('tells its ETag: a phone holding the current list gets 304 and no body, the next change gives a new list', async () => {
+    const url = '/api?a=information&m=matchList&type=1&date=2026-12-20'
+    const first = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip' } })
+    const etag = first.headers.etag as string
+    expect(etag).toMatch(/^W\/"[\w-]+"$/)
+    expect((await s.app.inject({ url })).headers.etag).toBe(etag)
+    const same = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip', 'if-none-match': etag } })
+    expect(same.statusCode).toBe(304)
+    expect(same.rawPayload.length).toBe(0)
+    expect(same.headers['cache-control']).toMatch(/^public, max-age=\d+$/)
+    await importMatches(s.db, [{ ...fixture[0], Match_Master_bf: '3' }], s.clock.now, s.config.timeZone)
+    try {
+      s.clock.now += 1000
+      const changed = await s.app.inject({ url, headers: { 'if-none-match': etag } })
+      expect(changed.statusCode).toBe(200)
+      expect(changed.headers.etag).not.toBe(etag)
+      expect(body(changed).find((r: { Match_ID: string }) => r.Match_ID === '7001').Match_Master_bf).toBe('3')
+    } finally {
+      await importMatches(s.db, [fixture[0]], s.clock.now, s.config.timeZone)
+      s.clock.now += 1000
+    }
+  })
+
   it.each([
     ['英超', ['7001']],
     ['英超,澳超', ['7001', '7003']],

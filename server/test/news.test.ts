@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   CHANNEL_SIZE,
@@ -71,6 +72,36 @@ describe('news, list form', () => {
       expect((await news()).b.result[0]!.id).toBe(last.id)
     } finally {
       await s.db.updateTable('articles').set({ reads: last.reads }).where('id', '=', last.id).execute()
+      s.clock.now += LIST_MEMO_MS
+    }
+  })
+
+  it('comes gzip- or br-compressed as the phone asks, with an ETag that answers 304 until the list changes', async () => {
+    const url = '/api?a=information&m=news&type=176'
+    const plain = await s.app.inject(url)
+    for (const [encoding, unpack] of [
+      ['gzip', gunzipSync],
+      ['br', brotliDecompressSync],
+    ] as const) {
+      const packed = await s.app.inject({ url, headers: { 'accept-encoding': encoding } })
+      expect(packed.headers['content-encoding']).toBe(encoding)
+      expect(packed.headers.vary).toMatch(/Accept-Encoding/)
+      expect(unpack(packed.rawPayload).toString('utf8')).toBe(plain.body)
+    }
+    const etag = plain.headers.etag as string
+    const same = await s.app.inject({ url, headers: { 'if-none-match': etag } })
+    expect(same.statusCode).toBe(304)
+    expect(same.body).toBe('')
+    const last = await s.db.selectFrom('articles').select(['id', 'title']).where('id', '=', body(plain).result.at(-1).id).executeTakeFirstOrThrow()
+    await s.db.updateTable('articles').set({ title: '改过的标题' }).where('id', '=', last.id).execute()
+    try {
+      s.clock.now += LIST_MEMO_MS
+      const changed = await s.app.inject({ url, headers: { 'if-none-match': etag } })
+      expect(changed.statusCode).toBe(200)
+      expect(changed.headers.etag).not.toBe(etag)
+      expect(changed.body).toContain('改过的标题')
+    } finally {
+      await s.db.updateTable('articles').set({ title: last.title }).where('id', '=', last.id).execute()
       s.clock.now += LIST_MEMO_MS
     }
   })

@@ -1,7 +1,7 @@
 import { pinyin } from 'pinyin-pro'
 import { z } from 'zod'
 import { defineCommand, ok, type CommandDef } from './define.ts'
-import { sendShared, type SharedBody } from './shared-body.ts'
+import { sendShared, sharedBody, type SharedBody } from './shared-body.ts'
 import * as field from './fields.ts'
 import { dayOf } from '../services/time.ts'
 import { listJson } from '../services/feed/record.ts'
@@ -65,10 +65,7 @@ export const matchCommands: CommandDef[] = [
     async run({ db, fields, req, reply, now }) {
       const { type: sport, date, matchname: leagues } = fields
       const key = `${sport}|${date}|${leagues?.join(',') ?? ''}`
-      const body = await listReplies.get(db, key, now, async () => ({
-        plain: Buffer.from(listJson(await listDay(db, sport, date, leagues)), 'utf8'),
-        gzipped: null,
-      }))
+      const body = await listReplies.get(db, key, now, async () => sharedBody(listJson(await listDay(db, sport, date, leagues))))
       return sendShared(req, reply, body)
     },
   }),

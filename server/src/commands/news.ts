@@ -1,5 +1,6 @@
 import { z } from 'zod'
-import { defineCommand, encodedReply, ok, Refusal, type CommandDef } from './define.ts'
+import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
+import { sendShared, sharedBody, type SharedBody } from './shared-body.ts'
 import * as field from './fields.ts'
 import type { Db } from '../db/database.ts'
 import { absolute, publicBase } from './addresses.ts'
@@ -73,13 +74,13 @@ async function channelList(db: Db, type: ChannelType): Promise<Lists> {
  * key since covers are full addresses, and the Host header is the client's to choose, hence the size cap.
  */
 export const LIST_MEMO_MS = 5_000
-const listReplies = new ReplyCache<string>(LIST_MEMO_MS, 64)
+const listReplies = new ReplyCache<SharedBody>(LIST_MEMO_MS, 64)
 
-function listJson(db: Db, type: ChannelType | undefined, base: string, now: number): Promise<string> {
+function listReply(db: Db, type: ChannelType | undefined, base: string, now: number): Promise<SharedBody> {
   return listReplies.get(db, `${type ?? 'hot'} ${base}`, now, async () => {
     const lists = await (type === undefined ? hotList(db) : channelList(db, type))
-    return JSON.stringify(
-      ok({ result: lists.result.map((r) => listItem(base, r)), tjList: lists.tjList.map((r) => listItem(base, r)) }),
+    return sharedBody(
+      JSON.stringify(ok({ result: lists.result.map((r) => listItem(base, r)), tjList: lists.tjList.map((r) => listItem(base, r)) })),
     )
   })
 }
@@ -100,9 +101,7 @@ const news = defineCommand({
       const sfsc = ctx.userId !== null && (await isFavourite(ctx.db, ctx.userId, row.id))
       return ok({ result: [fullItem(base, row)], sfsc })
     }
-    const json = await listJson(ctx.db, type, base, ctx.now)
-    ctx.reply.type('application/json; charset=utf-8')
-    return encodedReply(json)
+    return sendShared(ctx.req, ctx.reply, await listReply(ctx.db, type, base, ctx.now))
   },
 })
 
