@@ -48,6 +48,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<{ server: R
       DATABASE_URL: `file:${dbPath}`,
       VISTREL_MODE: 'local',
       LOG_LEVEL: 'info',
+      // one process per test server: the suites start many of them side by side
+      WORKERS: '1',
       ...opts.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,4 +1,5 @@
 import net from 'node:net'
+import os from 'node:os'
 import { z } from 'zod'
 import { isTimeZone } from './services/time.ts'
 
@@ -59,6 +60,7 @@ const EnvSchema = z.object({
   CLIENT_DIST: z.string().optional(),
   SIMULATOR: bool.optional(),
   TIME_ZONE: z.string().default('Asia/Shanghai').refine(isTimeZone, 'must be an IANA time zone name such as Asia/Shanghai'),
+  WORKERS: z.coerce.number().int().min(1).max(256).optional(),
   SLOW_REQUEST_MS: z.coerce.number().int().positive().default(500),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 })
@@ -91,6 +93,8 @@ export type Config = {
   /** the IANA zone of the phones: match days, kick-off times, "today" and notice times are its */
   timeZone: string
   logLevel: z.infer<typeof EnvSchema>['LOG_LEVEL']
+  /** server processes `npm start` runs (one per core by default); 1 is a single process */
+  workers: number
   /** a request that takes this long is logged even when it succeeded */
   slowRequestMs: number
 }
@@ -128,6 +132,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     simulator: e.SIMULATOR ?? e.VISTREL_MODE === 'local',
     timeZone: e.TIME_ZONE,
     logLevel: e.LOG_LEVEL,
+    workers: e.WORKERS ?? os.availableParallelism(),
     slowRequestMs: e.SLOW_REQUEST_MS,
   }
   assertSafeForProduction(config)

@@ -1,27 +1,93 @@
-import { loadConfig } from './config.ts'
+import cluster, { type Worker } from 'node:cluster'
+import { pino } from 'pino'
+import { loadConfig, type Config } from './config.ts'
 import { migrate, openDatabase } from './db/database.ts'
 import { seed } from './db/seed/index.ts'
 import { buildApp } from './app.ts'
 import { startBackground } from './services/background.ts'
 
+const ROLE = 'VISTREL_WORKER_ROLE'
+
 const config = loadConfig()
-const db = openDatabase(config.databaseUrl)
-await migrate(db)
-const seeded = await seed(db, Date.now(), config.timeZone)
-const app = await buildApp(config, { db })
-if (seeded.length) app.log.info({ seeded }, 'demo content written')
-const stopBackground = await startBackground({ db, config, log: app.log })
+if (cluster.isPrimary && config.workers > 1) await runPrimary(config)
+else await runServer(config, cluster.isPrimary ? 'single' : process.env[ROLE] === 'jobs' ? 'jobs' : 'requests')
 
-let closing = false
-const close = async () => {
-  if (closing) return
-  closing = true
-  await stopBackground()
-  await app.close()
-  await db.destroy()
-  process.exit(0)
+/**
+ * One process that serves requests: the only one (`single`: it also prepares the database), or a cluster
+ * worker that serves requests and, as `jobs`, runs the background jobs as well.
+ */
+async function runServer(config: Config, role: 'single' | 'jobs' | 'requests'): Promise<void> {
+  // PostgreSQL allows 100 connections by default; the workers share them.
+  const db = openDatabase(config.databaseUrl, { poolSize: Math.min(20, Math.max(2, Math.floor(80 / config.workers))) })
+  const seeded = role === 'single' ? (await migrate(db), await seed(db, Date.now(), config.timeZone)) : []
+  const app = await buildApp(config, { db })
+  if (seeded.length) app.log.info({ seeded }, 'demo content written')
+  const stopBackground = role === 'requests' ? async () => {} : await startBackground({ db, config, log: app.log })
+  if (role !== 'requests') app.log.info('background jobs started')
+
+  let closing = false
+  const close = async () => {
+    if (closing) return
+    closing = true
+    await stopBackground()
+    await app.close()
+    await db.destroy()
+    process.exit(0)
+  }
+  process.on('SIGINT', close)
+  process.on('SIGTERM', close)
+
+  await app.listen({ port: config.port, host: config.host })
 }
-process.on('SIGINT', close)
-process.on('SIGTERM', close)
 
-await app.listen({ port: config.port, host: config.host })
+/**
+ * The cluster's primary: prepares the database once, then keeps `workers` processes serving the port.
+ * Exactly one of them runs the background jobs; a worker that ends is replaced in the same role.
+ */
+async function runPrimary(config: Config): Promise<void> {
+  const log = pino({ level: config.logLevel })
+  const db = openDatabase(config.databaseUrl, { poolSize: 2 })
+  await migrate(db)
+  const seeded = await seed(db, Date.now(), config.timeZone)
+  await db.destroy()
+  if (seeded.length) log.info({ seeded }, 'demo content written')
+
+  const roles = new Map<Worker, 'jobs' | 'requests'>()
+  const listened = new Set<Worker>()
+  let closing = false
+  const start = (role: 'jobs' | 'requests') => roles.set(cluster.fork({ [ROLE]: role }), role)
+
+  cluster.on('listening', (w) => listened.add(w))
+  cluster.on('exit', (w, code, signal) => {
+    const role = roles.get(w)!
+    roles.delete(w)
+    if (closing) {
+      if (!roles.size) process.exit()
+      return
+    }
+    // A worker that never got to listen (a port in use, a bad setting) would fail again at once.
+    if (!listened.has(w)) {
+      log.fatal({ pid: w.process.pid, code, signal }, 'a server worker ended before it listened; stopping')
+      closing = true
+      for (const other of roles.keys()) other.process.kill('SIGTERM')
+      process.exitCode = 1
+      if (!roles.size) process.exit()
+      return
+    }
+    listened.delete(w)
+    log.error({ pid: w.process.pid, code, signal, role }, 'a server worker ended; starting another')
+    start(role)
+  })
+
+  const close = () => {
+    if (closing) return
+    closing = true
+    for (const w of roles.keys()) w.process.kill('SIGTERM')
+  }
+  process.on('SIGINT', close)
+  process.on('SIGTERM', close)
+
+  start('jobs')
+  for (let i = 1; i < config.workers; i++) start('requests')
+  log.info({ workers: config.workers, port: config.port }, 'server workers started')
+}

@@ -34,9 +34,10 @@ export function sqlitePath(url: string): string {
   return path.isAbsolute(p) ? p : path.join(repoRoot, p)
 }
 
-export function openDatabase(url: string): Db {
+/** `poolSize`: PostgreSQL connections this process may hold (SQLite has one). */
+export function openDatabase(url: string, opts: { poolSize?: number } = {}): Db {
   if (isPostgresUrl(url)) {
-    const pool = new pg.Pool({ connectionString: url, max: 20 })
+    const pool = new pg.Pool({ connectionString: url, max: opts.poolSize ?? 20 })
     // An idle connection the database ends (a restart, a failover, a dropped database) is only
     // left out of the pool; without a listener its error event would end the process.
     pool.on('error', () => {})
