@@ -18,7 +18,7 @@ import { testConfig } from '../src/config.ts'
 import { migrate, openDatabase } from '../src/db/database.ts'
 import { seed } from '../src/db/seed/index.ts'
 import { type LoadRound, type Served, summarise, type Summary } from './stats.ts'
-import type { BenchContext, Scenario, ScenarioModule } from './types.ts'
+import type { BenchContext, LoadSpec, ScenarioModule } from './types.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 100)
@@ -129,10 +129,10 @@ function request(url: string, method: string, headers: Record<string, string>, b
 
 const sum = (rows: ClientMessage[], k: 'non2xx' | 'errors' | 'timeouts') => rows.reduce((n, r) => n + r[k], 0)
 
-async function loadModules(): Promise<Array<{ file: string; scenarios: Scenario[] }>> {
+async function loadModules(): Promise<Array<{ file: string; scenarios: ScenarioModule['scenarios'] }>> {
   const dir = path.join(here, 'scenarios')
   const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.ts')).sort() : []
-  const out: Array<{ file: string; scenarios: Scenario[] }> = []
+  const out: Array<{ file: string; scenarios: ScenarioModule['scenarios'] }> = []
   for (const f of files) {
     const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as Partial<ScenarioModule>
     if (!Array.isArray(mod.scenarios)) {
@@ -184,12 +184,44 @@ async function main(): Promise<void> {
   const baseUrl = `http://127.0.0.1:${port}`
   const hello = await startHello()
 
+  /** Interleaved rounds of hello-world and the load; prints the row. */
+  async function measure(name: string, spec: LoadSpec, served: Served, target?: string, extra = '') {
+    const headers = spec.headers ?? {}
+    const method = spec.method ?? 'GET'
+    // Sanity check: one request, so a scenario that answers an error says so instead of benching it.
+    const probe = await request(spec.url, method, headers, spec.body)
+    let note = `HTTP ${probe.status}`
+    try {
+      const j = JSON.parse(probe.text()) as { code?: unknown }
+      if (j && typeof j === 'object' && 'code' in j) note += ` code ${String(j.code)}`
+    } catch {
+      // not JSON, or compressed
+    }
+    note += `, ${probe.body.length} B${probe.encoding ? ` ${probe.encoding}` : ''}`
+    const helloRounds: LoadRound[] = []
+    const runs: LoadRound[] = []
+    for (let r = 0; r < rounds; r++) {
+      // alternate which side goes first, so a drift in the machine's load falls on both alike
+      if (r % 2 === 0) helloRounds.push(await load(hello.served, hello.url, 'GET', {}))
+      runs.push(await load(served, spec.url, method, headers, spec.body))
+      if (r % 2 === 1) helloRounds.push(await load(hello.served, hello.url, 'GET', {}))
+    }
+    const summary = summarise(runs, helloRounds)
+    const p = summary.problems
+    if (p.non2xx + p.errors + p.timeouts) note += `, ${p.non2xx} non-2xx / ${p.errors} errors / ${p.timeouts} timeouts`
+    note += `, ${(summary.bytesPerSec / 1024).toFixed(0)} KiB/s${extra}`
+    if (summary.clientCpuPct > 85) note += ', LOAD CLIENT NEAR ITS LIMIT (raise BENCH_CLIENTS)'
+    console.log(row(name, summary, target, note))
+    return summary
+  }
+
   const ctx: BenchContext = {
     app,
     db,
     config,
     baseUrl,
     helloUrl: hello.url,
+    measure: (name, spec, opts) => measure(name, spec, opts?.served ?? inProcess, opts?.target),
     async signIn(userId, data) {
       const res = await app.inject({
         method: 'POST',
@@ -221,38 +253,25 @@ async function main(): Promise<void> {
   console.log(HEAD)
 
   try {
+    const done = new Map<string, Summary>()
     for (const { file, s } of chosen) {
+      if ('run' in s) {
+        await s.run(ctx)
+        continue
+      }
       const over = (await s.setup?.(ctx)) ?? {}
       const headers = { ...(s.headers ?? {}), ...(over.headers ?? {}) }
       const body = over.body ?? s.body
       if (body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
         headers['content-type'] = 'application/x-www-form-urlencoded'
       }
-      const target = `${baseUrl}${over.path ?? s.path}`
-      // Sanity check: one request, so a scenario that answers an error says so instead of benching it.
-      const probe = await request(target, s.method, headers, body)
-      let note = `HTTP ${probe.status}`
-      try {
-        const j = JSON.parse(probe.text()) as { code?: unknown }
-        if (j && typeof j === 'object' && 'code' in j) note += ` code ${String(j.code)}`
-      } catch {
-        // not JSON, or compressed
+      const base = s.relativeTo && done.get(`${file}: ${s.relativeTo.name}`)
+      const summary = await measure(`${file}: ${s.name}`, { url: `${baseUrl}${over.path ?? s.path}`, method: s.method, headers, body }, inProcess, s.target)
+      done.set(`${file}: ${s.name}`, summary)
+      if (s.relativeTo) {
+        const times = base ? `${(summary.cpuUsPerRequest / base.cpuUsPerRequest).toFixed(1)}×` : 'not measured'
+        console.log(`${''.padEnd(36)}CPU per request ${times} that of "${s.relativeTo.name}" (target ${s.relativeTo.target})`)
       }
-      note += `, ${probe.body.length} B${probe.encoding ? ` ${probe.encoding}` : ''}`
-      const helloRounds: LoadRound[] = []
-      const runs: LoadRound[] = []
-      for (let r = 0; r < rounds; r++) {
-        // alternate which side goes first, so a drift in the machine's load falls on both alike
-        if (r % 2 === 0) helloRounds.push(await load(hello.served, hello.url, 'GET', {}))
-        runs.push(await load(inProcess, target, s.method, headers, body))
-        if (r % 2 === 1) helloRounds.push(await load(hello.served, hello.url, 'GET', {}))
-      }
-      const summary = summarise(runs, helloRounds)
-      const p = summary.problems
-      if (p.non2xx + p.errors + p.timeouts) note += `, ${p.non2xx} non-2xx / ${p.errors} errors / ${p.timeouts} timeouts`
-      note += `, ${(summary.bytesPerSec / 1024).toFixed(0)} KiB/s`
-      if (summary.clientCpuPct > 85) note += ', LOAD CLIENT NEAR ITS LIMIT (raise BENCH_CLIENTS)'
-      console.log(row(`${file}: ${s.name}`, summary, s.target, note))
     }
   } finally {
     hello.stop()

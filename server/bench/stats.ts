@@ -1,8 +1,27 @@
+import fs from 'node:fs'
+
 // Figures of a scenario from its interleaved rounds.
 
 /** Whatever serves the load: tells its cumulative CPU time (every process of it). */
 export interface Served {
   cpuMs(): Promise<number>
+}
+
+/** The CPU of a process and every process under it (a cluster's primary and its workers), from /proc. */
+export function processTree(pid: number): Served {
+  const ticks = 100 // USER_HZ, 100 on Linux
+  const cpuOf = (p: number): number => {
+    try {
+      const stat = fs.readFileSync(`/proc/${p}/stat`, 'utf8')
+      const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+      const own = ((Number(f[11]) + Number(f[12])) * 1000) / ticks
+      const kids = fs.readFileSync(`/proc/${p}/task/${p}/children`, 'utf8').trim().split(/\s+/).filter(Boolean)
+      return own + kids.reduce((n, k) => n + cpuOf(Number(k)), 0)
+    } catch {
+      return 0
+    }
+  }
+  return { cpuMs: async () => cpuOf(pid) }
 }
 
 export interface LoadRound {

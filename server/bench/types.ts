@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../src/config.ts'
 import type { Db } from '../src/db/database.ts'
+import type { Served, Summary } from './stats.ts'
 
 /** What a scenario's setup may use: the running app, its seeded database and helpers. */
 export interface BenchContext {
@@ -13,6 +14,18 @@ export interface BenchContext {
   helloUrl: string
   /** Starts a session for the user and returns the `cookie` header value that carries it. */
   signIn(userId: number, data?: Record<string, unknown>): Promise<string>
+  /**
+   * Loads any address in interleaved rounds with hello-world, as the ordinary scenarios are, and prints
+   * its row. `served` tells the CPU of what answers (default: this process, where the app runs).
+   */
+  measure(row: string, load: LoadSpec, opts?: { served?: Served; target?: string }): Promise<Summary>
+}
+
+export interface LoadSpec {
+  url: string
+  method?: 'GET' | 'POST'
+  headers?: Record<string, string>
+  body?: string
 }
 
 /** What setup may change for the load: extra headers (a session cookie), another path or body. */
@@ -22,6 +35,13 @@ export interface ScenarioOverrides {
   body?: string
 }
 
+/** A scenario that runs its loads itself (another server, several variants), printing rows with `ctx.measure`. */
+export interface CustomScenario {
+  name: string
+  run(ctx: BenchContext): Promise<void>
+}
+
+/** One request, loaded in interleaved rounds with hello-world. */
 export interface Scenario {
   name: string
   method: 'GET' | 'POST'
@@ -31,11 +51,13 @@ export interface Scenario {
   body?: string
   /** what the figures are aimed at, printed beside them, e.g. '≥ 50 %, p99 < 25 ms' (no pass/fail) */
   target?: string
+  /** an earlier scenario of the same module whose CPU per request this one is compared with, and the aim */
+  relativeTo?: { name: string; target: string }
   /** Runs once before the load (after the database is seeded). */
   setup?(ctx: BenchContext): Promise<ScenarioOverrides | void> | ScenarioOverrides | void
 }
 
 /** Every module in bench/scenarios/*.ts exports this. */
 export interface ScenarioModule {
-  scenarios: Scenario[]
+  scenarios: Array<Scenario | CustomScenario>
 }

@@ -59,15 +59,16 @@ export const scenarios: BrowserScenario[] = [
           ['Script', 'scripts'],
           ['Stylesheet', 'stylesheets'],
         ] as const) {
-          const files = all
+          const names = all
             .filter((f) => f.type === type)
-            .map((f) => path.join(ctx.distDir, new URL(f.url).pathname))
-            .filter((f) => fs.existsSync(f))
-            .map((f) => fs.readFileSync(f))
+            .map((f) => new URL(f.url).pathname)
+            .filter((n) => fs.existsSync(path.join(ctx.distDir, n)))
+          const files = names.map((n) => fs.readFileSync(path.join(ctx.distDir, n)))
           out.push(
             { label: `${label}: ${files.length} files, gzip -9`, value: kib(files.reduce((n, b) => n + gzipSize(b), 0)), unit: 'KiB' },
             { label: `${label}: ${files.length} files, brotli 11`, value: kib(files.reduce((n, b) => n + brotliSize(b), 0)), unit: 'KiB' },
             { label: `${label}: ${files.length} files, uncompressed`, value: kib(files.reduce((n, b) => n + b.length, 0)), unit: 'KiB' },
+            ...files.map((b, i) => ({ label: `    ${names[i]!.replace(/^\/assets\//, '')}, gzip -9`, value: kib(gzipSize(b)), unit: 'KiB' })),
           )
         }
         return out

@@ -6,4 +6,6 @@ export const scenarios: Scenario[] = [
   { name: 'news hot', method: 'GET', path: '/api?a=information&m=news', target },
   { name: 'news type=176', method: 'GET', path: '/api?a=information&m=news&type=176', target },
   { name: 'news type=175', method: 'GET', path: '/api?a=information&m=news&type=175', target },
+  // what a phone's HTTP client sends
+  { name: 'news hot gzip', method: 'GET', path: '/api?a=information&m=news', headers: { 'accept-encoding': 'gzip, deflate' }, target },
 ]

@@ -1,0 +1,96 @@
+// `npm start`'s server as it runs in production, in processes of its own: WORKERS=1 against WORKERS=4
+// on news and the football board, on one SQLite file prepared here. The CPU column counts the primary
+// and every worker.
+import { spawn } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { migrate, openDatabase } from '../../src/db/database.ts'
+import { seed } from '../../src/db/seed/index.ts'
+import { dayOf } from '../../src/services/time.ts'
+import { feedTick } from '../../src/services/feed/writer.ts'
+import { processTree, type Summary } from '../stats.ts'
+import type { BenchContext, CustomScenario } from '../types.ts'
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+const COUNTS = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number)
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo
+      s.close(() => resolve(port))
+    })
+  })
+
+async function startServer(ctx: BenchContext, dbUrl: string, workers: number) {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, WORKERS: String(workers), PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: dbUrl, SIMULATOR: '0', LOG_LEVEL: 'info' },
+    stdio: 'ignore',
+  })
+  const url = `http://127.0.0.1:${port}`
+  for (const deadline = Date.now() + 60_000; ; ) {
+    if (child.exitCode !== null) throw new Error(`the server with WORKERS=${workers} ended with ${child.exitCode}`)
+    if (await fetch(`${url}/healthz`).then((r) => r.ok, () => false)) break
+    if (Date.now() > deadline) throw new Error(`the server with WORKERS=${workers} did not start`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  // every worker starts on its own; give the last ones a moment to open the database
+  await new Promise((r) => setTimeout(r, 1000))
+  return {
+    url,
+    pid: child.pid!,
+    stop: () => new Promise<void>((r) => (child.once('exit', () => r()), child.kill('SIGTERM'))),
+  }
+}
+
+export const scenarios: CustomScenario[] = [
+  {
+    name: 'WORKERS=1 against WORKERS=4',
+    async run(ctx) {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-bench-workers-'))
+      const dbUrl = `file:${path.join(dir, 'bench.db')}`
+      const db = openDatabase(dbUrl)
+      await migrate(db)
+      await seed(db, Date.now(), ctx.config.timeZone)
+      await feedTick(db, Date.now(), ctx.config.timeZone)
+      await db.destroy()
+      const paths = {
+        'news hot': '/api?a=information&m=news',
+        'matchList football gzip': `/api?a=information&m=matchList&type=1&date=${dayOf(Date.now(), ctx.config.timeZone)}&matchname=`,
+      }
+      const got = new Map<string, Summary>()
+      try {
+        for (const workers of COUNTS) {
+          const server = await startServer(ctx, dbUrl, workers)
+          try {
+            for (const [name, p] of Object.entries(paths)) {
+              got.set(
+                `${workers} ${name}`,
+                await ctx.measure(`workers: WORKERS=${workers}, ${name}`, { url: `${server.url}${p}`, headers: { 'accept-encoding': 'gzip, deflate' } }, {
+                  served: processTree(server.pid),
+                }),
+              )
+            }
+          } finally {
+            await server.stop()
+          }
+        }
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true })
+      }
+      const [one, many] = [COUNTS[0]!, COUNTS[COUNTS.length - 1]!]
+      for (const name of Object.keys(paths)) {
+        const a = got.get(`${one} ${name}`)
+        const b = got.get(`${many} ${name}`)
+        if (a && b && one !== many) {
+          console.log(`${''.padEnd(36)}${name}: WORKERS=${many} serves ${(b.rps / a.rps).toFixed(2)}× WORKERS=${one} (target ≥ 3.5× for 4)`)
+        }
+      }
+    },
+  },
+]
