@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, provide, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, provide, ref, type InjectionKey, type Ref } from 'vue'
 import { closeWin, type OpenWindow } from './windows'
 import { handleLoginExpired } from './login-expired'
 import { toast } from './platform/toast'
@@ -9,6 +9,8 @@ export interface ScreenContext {
   name: string
   /** the window the screen lives in; closing from inside a frame closes this one */
   windowName: string | null
+  /** a group frame: whether it has come into view yet (its drawing may wait for that) */
+  drawn?: Readonly<Ref<boolean>>
 }
 
 const SCREEN: InjectionKey<ScreenContext> = Symbol('screen')
@@ -19,6 +21,15 @@ export function provideScreen(ctx: ScreenContext): void {
 
 export function useScreen(): ScreenContext | null {
   return inject(SCREEN, null)
+}
+
+/**
+ * Whether the screen's frame has been in view yet; always true outside a frame group. A frame sends
+ * its first request when it is created but may leave its rows (and their pictures) undrawn until then,
+ * so the first screen fetches and paints only itself.
+ */
+export function useFrameDrawn(): Readonly<Ref<boolean>> {
+  return useScreen()?.drawn ?? ref(true)
 }
 
 export interface SendOptions {

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { Swipe, SwipeItem } from 'vant'
+import FrameGroup, { type GroupFrame } from './FrameGroup.vue'
+import { useFrameDrawn } from './screen'
+
+const created: string[] = []
+const Page = defineComponent({
+  props: { label: { type: String, required: true } },
+  setup(props) {
+    created.push(props.label)
+    const drawn = useFrameDrawn()
+    return () => h('p', { class: 'page' }, drawn.value ? `${props.label} drawn` : '')
+  },
+})
+
+const frames: GroupFrame[] = ['a', 'b', 'c'].map((label) => ({ name: `frame_${label}`, page: Page, params: { label } }))
+const global = { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } }
+const texts = (w: ReturnType<typeof mount>) => w.findAll('.page').map((p) => p.text())
+
+describe('FrameGroup', () => {
+  it('creates every frame at start but lets only the one in view draw; a frame once shown stays drawn', async () => {
+    created.length = 0
+    const w = mount(FrameGroup, { props: { name: 'group', frames, index: 1, swipeable: true }, global })
+    await nextTick()
+    expect(created).toEqual(['a', 'b', 'c'])
+    expect(texts(w)).toEqual(['', 'b drawn', ''])
+    await w.setProps({ index: 2 })
+    expect(texts(w)).toEqual(['', 'b drawn', 'c drawn'])
+    await w.setProps({ index: 1 })
+    expect(texts(w)).toEqual(['', 'b drawn', 'c drawn'])
+    w.unmount()
+  })
+
+  it('draws the neighbours a swipe would drag into view once a finger is on a swipeable group', async () => {
+    const w = mount(FrameGroup, { props: { name: 'group', frames, index: 0, swipeable: true }, global })
+    await nextTick()
+    expect(texts(w)).toEqual(['a drawn', '', ''])
+    await w.find('.frame-group').trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
+    expect(texts(w)).toEqual(['a drawn', 'b drawn', ''])
+    w.unmount()
+  })
+
+  it('leaves a page outside any group drawn', () => {
+    const w = mount(Page, { props: { label: 'alone' } })
+    expect(w.text()).toBe('alone drawn')
+  })
+})
