@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Lazyload } from 'vant'
+import { Lazyload, Swipe, SwipeItem } from 'vant'
 import NewsList from './NewsList.vue'
+import FrameGroup from '../shell/FrameGroup.vue'
 import type { ChannelScreen } from './channels'
 import { closeWin, stack } from '../shell/windows'
 
@@ -32,6 +33,23 @@ afterEach(() => {
 })
 
 describe('a channel list', () => {
+  it('out of view, draws its rows at start but fetches its covers only once it has come into view', async () => {
+    const frames = (['information_frm1', 'information_frm2'] as const).map((screen) => ({ name: screen, page: NewsList, params: { screen } }))
+    const w = mount(FrameGroup, {
+      props: { name: 'group', frames, index: 0 },
+      global: { plugins: [[Lazyload, { lazyComponent: false }]], components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } },
+    })
+    await flushPromises()
+    await flushPromises()
+    const srcs = (screen: string) => w.find(`[data-channel="${screen}"]`).findAll('img').map((i) => i.attributes('src'))
+    expect(w.find('[data-channel="information_frm2"]').findAll('.news-row').map((r) => r.text())).toEqual(['头条', '第二条'])
+    expect(srcs('information_frm1')).toEqual(['http://x/1.svg', 'http://x/1.svg', 'http://x/2.svg'])
+    expect(srcs('information_frm2')).toEqual([undefined, undefined, undefined])
+    await w.setProps({ index: 1 })
+    expect(srcs('information_frm2')).toEqual(['http://x/1.svg', 'http://x/1.svg', 'http://x/2.svg'])
+    w.unmount()
+  })
+
   it('asks once when created, its channel type in the command', async () => {
     const w = await show('information_frm1')
     expect(fetchMock).toHaveBeenCalledTimes(1)
