@@ -42,6 +42,19 @@ describe('FrameGroup', () => {
     w.unmount()
   })
 
+  it('lets a frame of a nested group draw only once the frame around its group has been in view', async () => {
+    const Inner = defineComponent({
+      setup: () => () => h(FrameGroup, { name: 'gameGroup', frames: [{ name: 'inner_x', page: Page, params: { label: 'x' } }], index: 0 }),
+    })
+    const outer: GroupFrame[] = [frames[0]!, { name: 'frame_inner', page: Inner }]
+    const w = mount(FrameGroup, { props: { name: 'group', frames: outer, index: 0 }, global })
+    await nextTick()
+    expect(texts(w)).toEqual(['a drawn', ''])
+    await w.setProps({ index: 1 })
+    expect(texts(w)).toEqual(['a drawn', 'x drawn'])
+    w.unmount()
+  })
+
   it('leaves a page outside any group drawn', () => {
     const w = mount(Page, { props: { label: 'alone' } })
     expect(w.text()).toBe('alone drawn')
