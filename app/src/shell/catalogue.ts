@@ -1,6 +1,10 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import NewsTab from '../news/NewsTab.vue'
 import NewsList from '../news/NewsList.vue'
+import MinePanel from '../account/MinePanel.vue'
+import MatchTab from '../matches/MatchTab.vue'
+import FootballBoard from '../matches/FootballBoard.vue'
+import BasketballBoard from '../matches/BasketballBoard.vue'
 import type { Sport } from '@vistrel/common'
 import type { WxUserInfo } from './platform/wechat'
 
@@ -196,11 +200,12 @@ export const groupPages: Partial<Record<GroupPageName, Component>> = {
   information_frm1: newsList,
   information_frm2: newsList,
   information_frm3: newsList,
-  frame3: lazy(() => import('../account/MinePanel.vue')),
-  frame1: lazy(() => import('../matches/MatchTab.vue')),
+  // The tab frames are created at start: in the entry chunk they cost no round trips of their own.
+  frame3: MinePanel,
+  frame1: MatchTab,
   frame2: lazy(() => import('../lottery/LotteryResults.vue')),
-  game_frm0: lazy(() => import('../matches/FootballBoard.vue')),
-  game_frm1: lazy(() => import('../matches/BasketballBoard.vue')),
+  game_frm0: FootballBoard,
+  game_frm1: BasketballBoard,
   game_detail_live: lazy(() => import('../match_detail/GameDetailLive.vue')),
   game_detail_squad: lazy(() => import('../match_detail/GameDetailSquad.vue')),
   game_detail_intelligence: lazy(() => import('../match_detail/GameDetailIntelligence.vue')),
