@@ -14,7 +14,8 @@ import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../phone'
 import type { BenchContext, BrowserScenario, BrowserScenarioModule } from './types'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
-const distDir = path.resolve(here, '../../app/dist')
+// BENCH_CLIENT_DIST: another build of the client to measure (e.g. one made with `vite build --outDir`)
+const distDir = process.env.BENCH_CLIENT_DIST ? path.resolve(process.env.BENCH_CLIENT_DIST) : path.resolve(here, '../../app/dist')
 const filters = process.argv.slice(2).filter((a) => !a.startsWith('-'))
 
 async function loadScenarios(): Promise<Array<{ file: string; s: BrowserScenario }>> {
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
     throw new Error('app/dist is missing: run `node scripts/ensure-client.mjs` first')
   }
   const chosen = await loadScenarios()
-  const { server, stop } = await startServer({ env: { LOG_LEVEL: 'warn' } })
+  const { server, stop } = await startServer({ env: { LOG_LEVEL: 'warn', CLIENT_DIST: distDir } })
   const executablePath = chromiumPath()
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
   const ctx: BenchContext = {
