@@ -1,15 +1,14 @@
-import fs from 'node:fs'
-import path from 'node:path'
-import { defaultClientDist } from '../../src/app.ts'
 import type { Scenario } from '../types.ts'
 
 // What a phone's browser sends for a page and its files.
 const browser = { 'accept-encoding': 'gzip, deflate, br' }
 
-/** The entry script named in the built index.html (its hashed name changes with every build). */
-const entryScript: Scenario['setup'] = (ctx) => {
-  const dist = ctx.config.clientDist ?? defaultClientDist
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
+/**
+ * The entry script named in the index.html the app serves (its hashed name changes with every build,
+ * and the app holds the build it read at start, whatever is on disk now).
+ */
+const entryScript: Scenario['setup'] = async (ctx) => {
+  const html = await (await fetch(`${ctx.baseUrl}/`)).text()
   const src = /<script\b[^>]*type=["']module["'][^>]*\bsrc=["']([^"']+)["']/.exec(html)?.[1]
   if (!src) throw new Error('the built index.html names no module script')
   return { path: src.startsWith('/') ? src : `/${src}` }
