@@ -72,8 +72,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<{ server: R
   return {
     server: { url, port, dbPath, log },
     async stop() {
+      const exited = new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)))
       child.kill('SIGTERM')
-      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)))
+      // A graceful stop waits for work in progress (a feed pass, open connections); on a saturated machine
+      // that can outlast the test's own timeout, and the test's outcome is known by now.
+      const slow = setTimeout(() => child.kill('SIGKILL'), 15_000)
+      await exited
+      clearTimeout(slow)
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }
