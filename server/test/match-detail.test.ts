@@ -1,29 +1,18 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { importMatches, ImportError } from '../src/services/feed/import.ts'
+import { ImportError } from '../src/services/feed/import.ts'
 import { importMatchDetails } from '../src/services/feed/detail-import.ts'
 import { fixturesForDay } from '../src/services/feed/fixtures.ts'
 import { pastMatchesOf } from '../src/services/feed/history.ts'
 import { feedTick } from '../src/services/feed/writer.ts'
 import { parseStoredRecord } from '../src/services/feed/record.ts'
-import { atTime } from '../src/services/time.ts'
-import { body, client, startTestServer, type TestServer } from './helpers.ts'
-
-const matchesFile = JSON.parse(fs.readFileSync(path.join(import.meta.dirname, 'fixtures/matches-import.json'), 'utf8'))
-
-const ZONE = 'Asia/Shanghai'
-const NOW = atTime('2026-12-20', 21, 0, ZONE)
-const HOUR = 3_600_000
+import { body, client, type TestServer } from './helpers.ts'
+import { HOUR, NOW, ZONE, startDetailWorld } from './detail-world.ts'
 
 let s: TestServer
 let phone: ReturnType<typeof client>
 
 beforeAll(async () => {
-  s = await startTestServer({ now: NOW, seed: false })
-  await feedTick(s.db, NOW, ZONE)
-  await importMatches(s.db, matchesFile, NOW, ZONE)
-  phone = client(s.app)
+  ;({ s, phone } = await startDetailWorld())
 })
 afterAll(() => s.close())
 
