@@ -9,7 +9,6 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
-import helmet from '@fastify/helmet'
 import { proxyTrust, type Config } from './config.ts'
 import type { Db } from './db/database.ts'
 import { registerApi, tooLarge } from './api.ts'
@@ -20,6 +19,7 @@ import { registerClient } from './pages/client.ts'
 import { databaseProblem } from './services/health.ts'
 import { ReplyCode } from '@vistrel/common'
 import { clientHeaders } from './pages/headers.ts'
+import { registerSecurityHeaders } from './pages/security-headers.ts'
 
 export interface AppDeps {
   db: Db
@@ -98,7 +98,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   // Request bodies are never sent compressed by our client; only replies are.
   await app.register(compress, { globalDecompression: false })
   await app.register(cookie)
-  await app.register(helmet, clientHeaders(config.matchAnimationBase))
+  registerSecurityHeaders(app, clientHeaders(config.matchAnimationBase))
   await app.register(formbody, { parser: formFields })
 
   // A keep-alive connection whose request is still being answered when close() begins would hold

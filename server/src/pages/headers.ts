@@ -1,4 +1,4 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet'
+import type { HelmetOptions } from 'helmet'
 
 type Directives = Record<string, string[]>
 
@@ -12,10 +12,9 @@ const policy = (directives: Directives) => ({ contentSecurityPolicy: { useDefaul
  * The referrer stays within our origin: with helmet's `no-referrer` Chromium sends `Origin: null` on a
  * form POST (the service page's message), which the server refuses.
  */
-export function clientHeaders(animationBase: string | undefined): FastifyHelmetOptions {
+export function clientHeaders(animationBase: string | undefined): HelmetOptions {
   const animation = animationBase ? new URL(animationBase).origin : undefined
   return {
-    global: true,
     referrerPolicy: { policy: 'same-origin' },
     ...policy({
       'default-src': ["'self'"],
