@@ -26,6 +26,67 @@ export function isSecureRequest(req: FastifyRequest): boolean {
   return req.protocol === 'https'
 }
 
+/** The session a request came with; its methods write through to the sessions table. */
+class Session implements SessionHandle {
+  constructor(
+    private readonly db: Db,
+    private readonly config: Config,
+    private readonly reply: FastifyReply,
+    private readonly now: number,
+    private readonly secure: boolean,
+    private idHash: string | null,
+    private user: number | null,
+    private facts: SessionData,
+  ) {}
+
+  get userId(): number | null {
+    return this.user
+  }
+
+  get data(): SessionData {
+    return this.facts
+  }
+
+  async begin(userId: number | null, data: SessionData = {}): Promise<void> {
+    if (this.idHash) await sessions.deleteSession(this.db, this.idHash)
+    const id = crypto.randomBytes(24).toString('base64url')
+    this.idHash = hash(id)
+    this.user = userId
+    this.facts = data
+    await sessions.insertSession(this.db, {
+      id_hash: this.idHash,
+      user_id: userId,
+      data: JSON.stringify(data),
+      created_at: this.now,
+      last_seen_at: this.now,
+    })
+    this.reply.setCookie(cookieName(this.secure), id, {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'lax',
+      secure: this.secure,
+      maxAge: Math.floor(this.config.sessionAbsoluteMs / 1000),
+    })
+  }
+
+  async set(more: SessionData): Promise<void> {
+    if (!this.idHash) return this.begin(this.user, { ...this.facts, ...more })
+    this.facts = { ...this.facts, ...more }
+    await sessions.setSessionData(this.db, this.idHash, JSON.stringify(this.facts))
+  }
+
+  async end(): Promise<void> {
+    if (this.idHash) await sessions.deleteSession(this.db, this.idHash)
+    this.idHash = null
+    this.user = null
+    this.facts = {}
+    // Chromium ignores a clearing of a __Host- cookie that does not carry Secure.
+    this.reply.clearCookie(cookieName(this.secure), { path: '/', httpOnly: true, sameSite: 'lax', secure: this.secure })
+  }
+}
+
+const SESSION_ID = /^[A-Za-z0-9_-]{20,100}$/
+
 export async function loadSession(
   db: Db,
   config: Config,
@@ -34,75 +95,21 @@ export async function loadSession(
   now: number,
 ): Promise<SessionHandle> {
   const secure = isSecureRequest(req)
-  const name = cookieName(secure)
-  const raw = req.cookies[name]
-  let idHash: string | null = null
-  let userId: number | null = null
-  let data: SessionData = {}
-
-  if (raw && /^[A-Za-z0-9_-]{20,100}$/.test(raw)) {
+  const raw = req.cookies[cookieName(secure)]
+  if (raw && SESSION_ID.test(raw)) {
     const row = await sessions.findSession(db, hash(raw))
     if (row) {
       const expired =
         now - row.last_seen_at > config.sessionIdleMs || now - row.created_at > config.sessionAbsoluteMs
-      if (expired) {
-        await sessions.deleteSession(db, row.id_hash)
-      } else {
-        idHash = row.id_hash
-        userId = row.user_id
-        data = safeParse(row.data)
+      if (!expired) {
         // Touch at most once a minute: keeps the idle clock honest without a write per request.
-        if (now - row.last_seen_at > 60_000) {
-          await sessions.touchSession(db, row.id_hash, now)
-        }
+        if (now - row.last_seen_at > 60_000) await sessions.touchSession(db, row.id_hash, now)
+        return new Session(db, config, reply, now, secure, row.id_hash, row.user_id, safeParse(row.data))
       }
+      await sessions.deleteSession(db, row.id_hash)
     }
   }
-
-  const setCookie = (id: string) => {
-    reply.setCookie(name, id, {
-      path: '/',
-      httpOnly: true,
-      sameSite: 'lax',
-      secure,
-      maxAge: Math.floor(config.sessionAbsoluteMs / 1000),
-    })
-  }
-
-  const handle: SessionHandle = {
-    get userId() {
-      return userId
-    },
-    get data() {
-      return data
-    },
-    async begin(newUserId, newData = {}) {
-      if (idHash) await sessions.deleteSession(db, idHash)
-      const id = crypto.randomBytes(24).toString('base64url')
-      idHash = hash(id)
-      userId = newUserId
-      data = newData
-      await sessions.insertSession(db, { id_hash: idHash, user_id: userId, data: JSON.stringify(data), created_at: now, last_seen_at: now })
-      setCookie(id)
-    },
-    async set(more) {
-      if (!idHash) {
-        await handle.begin(userId, { ...data, ...more })
-        return
-      }
-      data = { ...data, ...more }
-      await sessions.setSessionData(db, idHash, JSON.stringify(data))
-    },
-    async end() {
-      if (idHash) await sessions.deleteSession(db, idHash)
-      idHash = null
-      userId = null
-      data = {}
-      // Chromium ignores a clearing of a __Host- cookie that does not carry Secure.
-      reply.clearCookie(name, { path: '/', httpOnly: true, sameSite: 'lax', secure })
-    },
-  }
-  return handle
+  return new Session(db, config, reply, now, secure, null, null, {})
 }
 
 function safeParse(text: string): SessionData {
