@@ -1,11 +1,12 @@
 import { Transform } from 'node:stream'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler, preParsingHookHandler } from 'fastify'
 import type { z } from 'zod'
 import type { Config } from './config.ts'
 import type { Db } from './db/database.ts'
 import { DEFAULT_BODY_LIMIT, Refusal, type CommandDef, type HttpMethod } from './commands/define.ts'
 import { loadSession, type SessionHandle } from './services/sessions.ts'
 import { shownMessage } from './commands/fields.ts'
+import { originOf } from './commands/addresses.ts'
 import { ReplyCode } from '@vistrel/common'
 
 export interface ApiDeps {
@@ -47,7 +48,7 @@ function limited(payload: NodeJS.ReadableStream, limit: number): Transform {
 
 export function requestOrigin(req: FastifyRequest): string {
   try {
-    return new URL(`${req.protocol}://${req.host}`).origin
+    return originOf(`${req.protocol}://${req.host}`)
   } catch {
     return `${req.protocol}://localhost`
   }
@@ -58,7 +59,7 @@ export function originAllowed(req: FastifyRequest, config: Config): boolean {
   if (origin === undefined) return true
   if (origin === 'null') return false
   if (origin === requestOrigin(req)) return true
-  return config.publicOrigin !== undefined && origin === new URL(config.publicOrigin).origin
+  return config.publicOrigin !== undefined && origin === originOf(config.publicOrigin)
 }
 
 function describeIssues(error: z.ZodError): string {
@@ -83,31 +84,32 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     return table.get(`${a}.${m}`)
   }
   const methodOf = (req: FastifyRequest): HttpMethod => (req.method === 'POST' ? 'POST' : 'GET')
-  const accepts = (def: CommandDef, method: HttpMethod) => (typeof def.method === 'string' ? [def.method] : def.method).includes(method)
+  const accepts = (def: CommandDef, method: HttpMethod) => (typeof def.method === 'string' ? def.method === method : def.method.includes(method))
   const sessions = new WeakMap<FastifyRequest, SessionHandle>()
 
   /**
    * Before the body is read: a body over the command's limit is refused, and a signed-out call of
    * a login command is answered at once, so neither costs the parsing of what it carries.
+   * Callback-style, so the common case (no login) costs no promise.
    */
-  const onRequest = async (req: FastifyRequest, reply: FastifyReply) => {
+  const onRequest: onRequestHookHandler = (req, reply, done) => {
     const def = commandOf(req)
-    if (!def) return
+    if (!def) return done()
     const length = Number(req.headers['content-length'] ?? 0)
-    if (length > (def.bodyLimit ?? DEFAULT_BODY_LIMIT)) throw tooLarge()
+    if (length > (def.bodyLimit ?? DEFAULT_BODY_LIMIT)) return done(tooLarge())
     const method = methodOf(req)
-    if (!def.login || !accepts(def, method) || (method === 'POST' && !originAllowed(req, deps.config))) return
-    const session = await loadSession(deps.db, deps.config, req, reply, deps.now())
-    sessions.set(req, session)
-    if (session.userId === null) {
+    if (!def.login || !accepts(def, method) || (method === 'POST' && !originAllowed(req, deps.config))) return done()
+    loadSession(deps.db, deps.config, req, reply, deps.now()).then((session) => {
+      sessions.set(req, session)
+      if (session.userId !== null) return done()
       reply.header('Cache-Control', 'no-store')
-      return reply.send({ code: ReplyCode.loginExpired, msg: '登录已过期，请重新登录' })
-    }
+      reply.send({ code: ReplyCode.loginExpired, msg: '登录已过期，请重新登录' })
+    }, done)
   }
 
   // Only a POST carries a body worth counting; the GETs of the busy lists pay for no extra stream.
-  const preParsing = async (req: FastifyRequest, _reply: FastifyReply, payload: NodeJS.ReadableStream) =>
-    req.method === 'POST' ? limited(payload, commandOf(req)?.bodyLimit ?? DEFAULT_BODY_LIMIT) : payload
+  const preParsing: preParsingHookHandler = (req, _reply, payload, done) =>
+    done(null, req.method === 'POST' ? limited(payload, commandOf(req)?.bodyLimit ?? DEFAULT_BODY_LIMIT) : payload)
 
   const handler = async (req: FastifyRequest, reply: FastifyReply) => {
     const query = (req.query ?? {}) as Record<string, unknown>

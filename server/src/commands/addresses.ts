@@ -1,8 +1,22 @@
 import type { CommandContext } from './define.ts'
 
+const origins = new Map<string, string>()
+
+/** An address's origin, remembered: every request needs its own, and parsing one is a URL parse. */
+export function originOf(address: string): string {
+  let origin = origins.get(address)
+  if (origin === undefined) {
+    origin = new URL(address).origin
+    // the Host header is the client's to choose
+    if (origins.size >= 256) origins.clear()
+    origins.set(address, origin)
+  }
+  return origin
+}
+
 /** The origin the phone reaches this server at: the configured public one, else the request's. */
 export function publicBase(ctx: Pick<CommandContext<unknown>, 'config' | 'origin'>): string {
-  return ctx.config.publicOrigin ? new URL(ctx.config.publicOrigin).origin : ctx.origin
+  return ctx.config.publicOrigin ? originOf(ctx.config.publicOrigin) : ctx.origin
 }
 
 /** Server paths become full addresses, so a stored record still shows its picture anywhere. */
