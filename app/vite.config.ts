@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import subsetFont from 'subset-font'
 
 /**
  * Writes `.br` and `.gz` beside every built text file; the server sends them to browsers that accept
@@ -32,32 +33,76 @@ function precompress(): Plugin {
 }
 
 /**
- * Vant's stylesheet carries its icon font as a base64 data URL (about 30 KB) inside the stylesheet that
- * blocks the first paint. This writes the font out as a file of its own (under node_modules/.cache) and
- * points the stylesheet at it, so the build emits it as a hashed asset fetched only when an icon shows.
+ * The icons the first screen draws (the tab bar in both states, the frames created at start). Any
+ * other icon still shows: it comes from the rest of the font, fetched the first time one is drawn.
  */
-function iconFontFile(): Plugin {
+const FIRST_SCREEN_ICONS = [
+  'newspaper', 'newspaper-o', 'medal', 'medal-o', 'gift', 'gift-o', 'manager', 'manager-o',
+  'filter-o', 'video-o', 'arrow', 'arrow-down', 'setting-o', 'shop-o', 'star-o', 'clock-o',
+  'shield-o', 'service-o', 'volume-o',
+]
+
+/** `U+…` ranges of the code points from 0 to U+10FFFF that are not in `taken`. */
+function otherCodePoints(taken: number[]): string {
+  const ranges: string[] = []
+  let from = 0
+  for (const cp of [...taken].sort((a, b) => a - b)) {
+    if (cp > from) ranges.push(from === cp - 1 ? `U+${hex(from)}` : `U+${hex(from)}-${hex(cp - 1)}`)
+    from = cp + 1
+  }
+  ranges.push(`U+${hex(from)}-10FFFF`)
+  return ranges.join(',')
+}
+const hex = (n: number) => n.toString(16).toUpperCase()
+
+/**
+ * Vant's stylesheet carries its icon font (about 26 KB) as a base64 data URL inside the stylesheet
+ * that blocks the first paint, with a fallback on a font host outside. This writes the font out as
+ * two files (under node_modules/.cache): the glyphs of the first screen, and the rest, each an
+ * @font-face of its own `unicode-range`, so the browser fetches the rest only when a screen draws one
+ * of its icons. The build emits both as hashed assets.
+ */
+function iconFontFiles(): Plugin {
+  const FACE = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/
   const FONT = /url\(["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\)/
   return {
-    name: 'vistrel-icon-font-file',
+    name: 'vistrel-icon-font-files',
     apply: 'build',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      const m = FONT.exec(code)
-      if (!m) return null
+      const face = FACE.exec(code)?.[0]
+      const data = face && FONT.exec(face)?.[1]
+      if (!face || !data) throw new Error(`Vant's icon stylesheet has no embedded woff2 font any more: ${id}`)
+      const font = Buffer.from(data, 'base64')
+      const first = FIRST_SCREEN_ICONS.map((name) => {
+        const m = new RegExp(`\\.van-icon-${name}:before\\{content:"\\\\([0-9a-f]+)"\\}`).exec(code)
+        if (!m) throw new Error(`Vant has no icon named ${name}`)
+        return parseInt(m[1]!, 16)
+      })
       const dir = path.resolve(__dirname, 'node_modules/.cache/vistrel-icon-font')
       fs.mkdirSync(dir, { recursive: true })
-      const file = path.join(dir, 'vant-icon.woff2')
-      fs.writeFileSync(file, Buffer.from(m[1]!, 'base64'))
-      const rel = path.relative(path.dirname(id), file).split(path.sep).join('/')
-      return { code: code.replace(FONT, `url("${rel}")`), map: null }
+      const firstFile = path.join(dir, 'vant-icon-first.woff2')
+      const restFile = path.join(dir, 'vant-icon.woff2')
+      fs.writeFileSync(firstFile, await subsetFont(font, String.fromCodePoint(...first), { targetFormat: 'woff2' }))
+      fs.writeFileSync(restFile, font)
+      const rel = (file: string) => path.relative(path.dirname(id), file).split(path.sep).join('/')
+      const descriptors = face.slice('@font-face{'.length, -1).replace(/;?src:(?:\s*url\([^)]*\)(?:\s*format\([^)]*\))?\s*,?)+/, '').replace(/^;|;$/g, '')
+      const faces =
+        `@font-face{${descriptors};src:url("${rel(restFile)}") format("woff2");unicode-range:${otherCodePoints(first)}}` +
+        `@font-face{${descriptors};src:url("${rel(firstFile)}") format("woff2");unicode-range:${first.map((cp) => `U+${hex(cp)}`).join(',')}}`
+      return { code: code.replace(face, faces), map: null }
     },
   }
 }
 
 export default defineConfig({
-  plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  plugins: [iconFontFiles(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    // a font inlined in the stylesheet would hold up the first paint for icons that need not
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
   server: { proxy: { '/api': 'http://localhost:8080', '/media': 'http://localhost:8080', '/dev': 'http://localhost:8080' } },
 })
