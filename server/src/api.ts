@@ -7,6 +7,7 @@ import { DEFAULT_BODY_LIMIT, Refusal, type CommandDef, type HttpMethod } from '.
 import { loadSession, type SessionHandle } from './services/sessions.ts'
 import { shownMessage } from './commands/fields.ts'
 import { originOf } from './commands/addresses.ts'
+import { resourceHeaders } from './pages/headers.ts'
 import { ReplyCode } from '@vistrel/common'
 
 export interface ApiDeps {
@@ -155,5 +156,5 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   }
 
   const bodyLimit = Math.max(DEFAULT_BODY_LIMIT, ...deps.commands.map((c) => c.bodyLimit ?? 0))
-  app.route({ method: ['GET', 'POST'], url: '/api', bodyLimit, onRequest, preParsing, handler })
+  app.route({ method: ['GET', 'POST'], url: '/api', bodyLimit, helmet: resourceHeaders, onRequest, preParsing, handler })
 }

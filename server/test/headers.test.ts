@@ -9,6 +9,8 @@ let s: TestServer
 
 beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Vistrel</title>')
+  fs.mkdirSync(path.join(dist, 'assets'))
+  fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'export {}')
   s = await startTestServer({ seed: false, config: { clientDist: dist } })
 })
 afterAll(async () => {
@@ -34,7 +36,8 @@ describe('security headers', () => {
     ['/media/covers/football-1.svg', "'none'", undefined, 'SAMEORIGIN'],
     ['/', "'self'", "'self'", 'SAMEORIGIN'],
     ['/index.html', "'self'", "'self'", 'SAMEORIGIN'],
-    ['/api?a=information&m=notice', "'self'", "'self'", 'SAMEORIGIN'],
+    ['/api?a=information&m=notice', "'none'", "'none'", 'DENY'],
+    ['/assets/index-abc123.js', "'none'", "'none'", 'DENY'],
   ])('%s: default-src %s, framed by %s', async (url, defaultSrc, ancestors, frameOptions) => {
     const res = await s.app.inject(url)
     expect(res.statusCode).toBe(200)
@@ -46,6 +49,24 @@ describe('security headers', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     // a form POST carries its Origin only when the referrer is not suppressed
     expect(res.headers['referrer-policy']).toBe('same-origin')
+  })
+
+  it.each([
+    ['/', true],
+    ['/kefu', true],
+    ['/share', true],
+    ['/api?a=information&m=notice', false],
+    ['/assets/index-abc123.js', false],
+    ['/media/covers/football-1.svg', false],
+  ])('%s: the headers that only a page needs are there when it is a page (%s)', async (url, page) => {
+    const res = await s.app.inject(url)
+    expect(res.statusCode).toBe(200)
+    for (const name of ['cross-origin-opener-policy', 'origin-agent-cluster', 'x-dns-prefetch-control', 'x-download-options', 'x-permitted-cross-domain-policies', 'x-xss-protection']) {
+      expect(res.headers[name] !== undefined, name).toBe(page)
+    }
+    // what every reply keeps, page or not
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin')
+    expect(res.headers['strict-transport-security']).toMatch(/^max-age=\d+/)
   })
 
   it('let the client run only its own scripts, show pictures from anywhere and frame only our pages', async () => {

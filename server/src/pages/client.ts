@@ -2,7 +2,8 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { negotiate } from '@fastify/accept-negotiator'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, RouteHandlerMethod } from 'fastify'
+import { resourceHeaders } from './headers.ts'
 
 // The built client, read into memory once at start with the .br/.gz the build writes beside its files
 // (app/vite.config.ts): a request is a map lookup, never a filesystem call. A rebuilt client is served
@@ -73,7 +74,7 @@ const matchesTag = (header: string, etag: string) => header === '*' || header.sp
 
 export function registerClient(app: FastifyInstance, dist: string): void {
   const files = readClient(dist)
-  app.get('/*', (req, reply) => {
+  const serve: RouteHandlerMethod = (req, reply) => {
     const q = req.url.indexOf('?')
     const file = files.get(q < 0 ? req.url : req.url.slice(0, q))
     if (!file) return reply.callNotFound()
@@ -88,5 +89,7 @@ export function registerClient(app: FastifyInstance, dist: string): void {
       return reply.send(file.encoded[encoding as Encoding])
     }
     return reply.send(file.identity)
-  })
+  }
+  app.get('/assets/*', { helmet: resourceHeaders }, serve)
+  app.get('/*', serve)
 }

@@ -52,11 +52,33 @@ export const sharePageHeaders = {
   frameguard: { action: 'deny' as const },
 }
 
+/**
+ * Helmet's headers that mean something only on a page a browser shows (opener isolation, agent
+ * clusters, old browsers' XSS filter, DNS prefetching, downloads, Flash policies). A script, a stylesheet,
+ * a font, a picture or a command's JSON goes without them: they were most of the 1 KB of headers on
+ * each of the first screen's twenty replies.
+ */
+const notAPage = {
+  crossOriginOpenerPolicy: false,
+  originAgentCluster: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+} as const
+
+/** The client's files and the commands' replies: never sniffed, read by other sites or framed. */
+export const resourceHeaders = {
+  ...notAPage,
+  ...policy({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] }),
+  xFrameOptions: { action: 'deny' as const },
+}
+
 /** Pictures drawn as SVG: inline styles only. */
-export const svgHeaders = policy({ 'default-src': ["'none'"], 'style-src': ["'unsafe-inline'"] })
+export const svgHeaders = { ...notAPage, ...policy({ 'default-src': ["'none'"], 'style-src': ["'unsafe-inline'"] }) }
 
 /** Uploaded pictures: nothing at all. */
-export const pictureHeaders = policy({ 'default-src': ["'none'"] })
+export const pictureHeaders = { ...notAPage, ...policy({ 'default-src': ["'none'"] }) }
 
 /** The animation page runs its one script file and asks for newer events; the detail window frames it. */
 export const animationPageHeaders = policy({ ...pageDirectives, 'script-src': ["'self'"], 'connect-src': ["'self'"] })
