@@ -52,6 +52,13 @@ export const scenarios: BrowserScenario[] = [
         for (const k of kinds) {
           const some = all.filter((f) => f.type === k.type)
           if (some.length) out.push({ label: `  ${k.label}: ${some.length}, over the wire`, value: kib(some.reduce((n, f) => n + f.wire, 0)), unit: 'KiB' })
+          // which server calls and pictures, since those follow the content rather than the build
+          if (k.type === 'Fetch' || k.type === 'Image') {
+            for (const f of some) {
+              const u = new URL(f.url)
+              out.push({ label: `      ${`${u.pathname}${u.search}`.slice(0, 40)}`, value: kib(f.wire), unit: 'KiB' })
+            }
+          }
         }
         const other = all.filter((f) => !kinds.some((k) => k.type === f.type))
         if (other.length) out.push({ label: `  other: ${other.length}, over the wire`, value: kib(other.reduce((n, f) => n + f.wire, 0)), unit: 'KiB' })
