@@ -80,7 +80,7 @@ function iconFontFiles(): Plugin {
         if (!m) throw new Error(`Vant has no icon named ${name}`)
         return parseInt(m[1]!, 16)
       })
-      const dir = path.resolve(__dirname, 'node_modules/.cache/vistrel-icon-font')
+      const dir = path.resolve(import.meta.dirname, 'node_modules/.cache/vistrel-icon-font')
       fs.mkdirSync(dir, { recursive: true })
       const firstFile = path.join(dir, 'vant-icon-first.woff2')
       const restFile = path.join(dir, 'vant-icon.woff2')
@@ -96,8 +96,32 @@ function iconFontFiles(): Plugin {
   }
 }
 
+/**
+ * The hot channel's list is the one server call the first rows wait for. Named in the page, it is asked
+ * for while the scripts are still arriving instead of after they have run (on a slow network, half a
+ * second). It must be the address and credentials mode `commands.newsList` uses, or the browser fetches
+ * it twice; a browser test counts.
+ */
+function preloadHotList(): Plugin {
+  let domain = '/api?'
+  return {
+    name: 'vistrel-preload-hot-list',
+    apply: 'build',
+    configResolved(c) {
+      domain = c.env.VITE_DOMAIN || '/api?'
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'fetch', crossorigin: 'use-credentials', href: `${domain}a=information&m=news` },
+        injectTo: 'head',
+      },
+    ],
+  }
+}
+
 export default defineConfig({
-  plugins: [iconFontFiles(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [iconFontFiles(), preloadHotList(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
