@@ -48,8 +48,23 @@ export function isTimeZone(name: string): boolean {
 
 const formats = new Map<string, Intl.DateTimeFormat>()
 
-/** How far the zone's wall clock is ahead of UTC at a moment, in milliseconds. */
+const lastOffsets = new Map<string, { second: number; offset: number }>()
+
+/**
+ * How far the zone's wall clock is ahead of UTC at a moment, in milliseconds. Reading it takes a few
+ * µs of Intl formatting, and busy requests ask for the same second over and over, so the last second
+ * read is remembered per zone (a zone changes its offset on a whole second).
+ */
 function offsetAt(ms: number, zone: string): number {
+  const second = Math.floor(ms / 1000)
+  const last = lastOffsets.get(zone)
+  if (last?.second === second) return last.offset
+  const offset = readOffset(ms, zone)
+  lastOffsets.set(zone, { second, offset })
+  return offset
+}
+
+function readOffset(ms: number, zone: string): number {
   let format = formats.get(zone)
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {
