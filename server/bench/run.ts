@@ -77,9 +77,9 @@ async function startHello(): Promise<{ url: string; served: Served; stop(): void
 }
 
 /** One load: the connections spread over `clients` processes that start together. */
-async function load(served: Served, url: string, method: string, headers: Record<string, string>, body?: string): Promise<LoadRound> {
-  const children = Array.from({ length: clients }, (_, i) => {
-    const share = Math.floor(connections / clients) + (i < connections % clients ? 1 : 0)
+async function load(served: Served, url: string, method: string, headers: Record<string, string>, body?: string, processes = clients): Promise<LoadRound> {
+  const children = Array.from({ length: processes }, (_, i) => {
+    const share = Math.floor(connections / processes) + (i < connections % processes ? 1 : 0)
     return fork(path.join(here, 'load-worker.mjs'), [
       JSON.stringify({ url, method, headers, body, connections: share, duration, warmup }),
     ])
@@ -200,11 +200,13 @@ async function main(): Promise<void> {
     note += `, ${probe.body.length} B${probe.encoding ? ` ${probe.encoding}` : ''}`
     const helloRounds: LoadRound[] = []
     const runs: LoadRound[] = []
+    const processes = Math.min(spec.clients ?? clients, connections)
+    if (processes !== clients) note += `, ${processes} load clients`
     for (let r = 0; r < rounds; r++) {
       // alternate which side goes first, so a drift in the machine's load falls on both alike
-      if (r % 2 === 0) helloRounds.push(await load(hello.served, hello.url, 'GET', {}))
-      runs.push(await load(served, spec.url, method, headers, spec.body))
-      if (r % 2 === 1) helloRounds.push(await load(hello.served, hello.url, 'GET', {}))
+      if (r % 2 === 0) helloRounds.push(await load(hello.served, hello.url, 'GET', {}, undefined, processes))
+      runs.push(await load(served, spec.url, method, headers, spec.body, processes))
+      if (r % 2 === 1) helloRounds.push(await load(hello.served, hello.url, 'GET', {}, undefined, processes))
     }
     const summary = summarise(runs, helloRounds)
     const p = summary.problems
@@ -266,7 +268,7 @@ async function main(): Promise<void> {
         headers['content-type'] = 'application/x-www-form-urlencoded'
       }
       const base = s.relativeTo && done.get(`${file}: ${s.relativeTo.name}`)
-      const summary = await measure(`${file}: ${s.name}`, { url: `${baseUrl}${over.path ?? s.path}`, method: s.method, headers, body }, inProcess, s.target)
+      const summary = await measure(`${file}: ${s.name}`, { url: `${baseUrl}${over.path ?? s.path}`, method: s.method, headers, body, clients: s.clients }, inProcess, s.target)
       done.set(`${file}: ${s.name}`, summary)
       if (s.relativeTo) {
         const times = base ? `${(summary.cpuUsPerRequest / base.cpuUsPerRequest).toFixed(1)}×` : 'not measured'

@@ -26,6 +26,8 @@ export interface LoadSpec {
   method?: 'GET' | 'POST'
   headers?: Record<string, string>
   body?: string
+  /** load-client processes, for a reply so large that the usual number cannot keep up (BENCH_CLIENTS) */
+  clients?: number
 }
 
 /** What setup may change for the load: extra headers (a session cookie), another path or body. */
@@ -49,6 +51,8 @@ export interface Scenario {
   path: string
   headers?: Record<string, string>
   body?: string
+  /** load-client processes, for a reply so large that the usual number cannot keep up (BENCH_CLIENTS) */
+  clients?: number
   /** what the figures are aimed at, printed beside them, e.g. '≥ 50 %, p99 < 25 ms' (no pass/fail) */
   target?: string
   /** an earlier scenario of the same module whose CPU per request this one is compared with, and the aim */

@@ -29,6 +29,7 @@ const day = (date: string, count: number, firstId: number, headers: Record<strin
   return { path: `/api?a=information&m=matchList&type=1&date=${date}&matchname=`, headers }
 }
 
+// The big replies take more load clients than the usual four to keep the server busy.
 const gzip = { 'accept-encoding': 'gzip, deflate' }
 const none = {}
 
@@ -39,14 +40,16 @@ export const scenarios: Scenario[] = [
     method: 'GET',
     path: '/',
     setup: day('2030-01-02', 5000, 991_000_000, gzip),
+    clients: 12,
     relativeTo: { name: 'day of 100, gzip', target: '≤ 3×' },
   },
-  { name: 'day of 100, identity', method: 'GET', path: '/', setup: day('2030-01-01', 100, 990_000_000, none) },
+  { name: 'day of 100, identity', method: 'GET', path: '/', setup: day('2030-01-01', 100, 990_000_000, none), clients: 12 },
   {
     name: 'day of 5000, identity',
     method: 'GET',
     path: '/',
     setup: day('2030-01-02', 5000, 991_000_000, none),
+    clients: 12,
     relativeTo: { name: 'day of 100, identity', target: '≤ 3×' },
   },
 ]
