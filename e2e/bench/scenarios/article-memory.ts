@@ -2,9 +2,9 @@
 // list, waits for its body, and closes it with 返回; the heap is read after a forced garbage collection
 // once the first cycle is done, after the tenth and after the last. What the later figures hold beyond
 // the first is what the cycles keep: a heap snapshot diff shows it is V8's optimised code of the warming
-// paths and the browser's resource-timing entries (one per request, up to its buffer of 250), while
-// the app's own objects stay flat; the tenth-to-last growth leaves the warm-up out.
-import type { Page } from '@playwright/test'
+// paths (the functions the cycles made hot), while the app's own objects stay flat; the snapshot rows
+// split the growth into the two, and the tenth-to-last growth leaves the warm-up out.
+import type { CDPSession, Page } from '@playwright/test'
 import type { BrowserScenario } from '../types'
 
 const CYCLES = Number(process.env.BENCH_ARTICLE_CYCLES ?? 50)
@@ -15,6 +15,32 @@ async function cycle(page: Page) {
   await page.locator(`${WINDOW} .rich-text`).waitFor({ state: 'visible' })
   await page.locator(WINDOW).getByRole('button', { name: '返回' }).click()
   await page.locator(WINDOW).waitFor({ state: 'detached' })
+}
+
+/** The heap's bytes in V8's compiled code (machine code, feedback, handlers) and in everything else. */
+async function heapByKind(cdp: CDPSession): Promise<{ code: number; rest: number }> {
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+  }
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length]
+  let code = 0
+  let rest = 0
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    if (types[snapshot.nodes[i + typeAt]!] === 'code') code += snapshot.nodes[i + sizeAt]!
+    else rest += snapshot.nodes[i + sizeAt]!
+  }
+  return { code, rest }
 }
 
 export const scenarios: BrowserScenario[] = [
@@ -34,15 +60,25 @@ export const scenarios: BrowserScenario[] = [
         await page.locator('[data-channel="information_frm0"] .news-row').first().waitFor({ state: 'visible' })
         await cycle(page)
         const first = await heap()
+        const firstKinds = await heapByKind(cdp)
         for (let i = 1; i < 10; i++) await cycle(page)
         const tenth = await heap()
         for (let i = 10; i < CYCLES; i++) await cycle(page)
         const last = await heap()
+        const lastKinds = await heapByKind(cdp)
+        const kib = (n: number) => n / 1024
         return [
           { label: 'JS heap after the first cycle', value: first, unit: 'MiB' },
           { label: 'JS heap after cycle 10', value: tenth, unit: 'MiB' },
           { label: `JS heap after cycle ${CYCLES}`, value: last, unit: 'MiB' },
           { label: 'growth over the first cycle', value: ((last - first) / first) * 100, unit: '%', target: '≤ +10 %' },
+          { label: `  of it V8's compiled code (heap snapshots)`, value: kib(lastKinds.code - firstKinds.code), unit: 'KiB' },
+          { label: `  of it everything else (heap snapshots)`, value: kib(lastKinds.rest - firstKinds.rest), unit: 'KiB' },
+          {
+            label: `  growth without the compiled code`,
+            value: ((lastKinds.rest - firstKinds.rest) / firstKinds.rest) * 100,
+            unit: '%',
+          },
           { label: `growth from cycle 10 to ${CYCLES}`, value: ((last - tenth) / tenth) * 100, unit: '%' },
         ]
       } finally {
