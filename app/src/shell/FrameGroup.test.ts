@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Swipe, SwipeItem } from 'vant'
@@ -53,6 +53,27 @@ describe('FrameGroup', () => {
     await w.setProps({ index: 1 })
     expect(texts(w)).toEqual(['a drawn', 'x drawn'])
     w.unmount()
+  })
+
+  it('with deferred, creates the frames out of view once the page is idle, or the one that comes into view', async () => {
+    vi.useFakeTimers()
+    try {
+      created.length = 0
+      const w = mount(FrameGroup, { props: { name: 'group', frames, index: 0, deferred: true }, global })
+      await nextTick()
+      expect(created).toEqual(['a'])
+      await w.setProps({ index: 2 })
+      expect(created).toEqual(['a', 'c'])
+      expect(texts(w)).toEqual(['a drawn', 'c drawn'])
+      vi.runAllTimers()
+      await nextTick()
+      expect(created).toEqual(['a', 'c', 'b'])
+      // created, but not drawn until it has been in view
+      expect(texts(w)).toEqual(['a drawn', '', 'c drawn'])
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('leaves a page outside any group drawn', () => {
