@@ -7,4 +7,6 @@ import errorImg from './assets/error-img.svg'
 import './styles.css'
 
 pressCellsWithKeys()
-createApp(App).use(Lazyload, { loading: loadImg, error: errorImg, lazyComponent: false }).mount('#app')
+// Covers are fetched as their rows scroll into view, not a third of a screen ahead: on a slow network
+// the first screen's own pictures come first.
+createApp(App).use(Lazyload, { loading: loadImg, error: errorImg, lazyComponent: false, preLoad: 1 }).mount('#app')
