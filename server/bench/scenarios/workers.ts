@@ -1,6 +1,6 @@
 // `npm start`'s server as it runs in production, in processes of its own: WORKERS=1 against WORKERS=4
 // on news and the football board, on one SQLite file prepared here. The CPU column counts the primary
-// and every worker.
+// and every worker. Four workers outrun four load clients, so both counts are loaded by twelve.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
@@ -71,7 +71,7 @@ export const scenarios: CustomScenario[] = [
             for (const [name, p] of Object.entries(paths)) {
               got.set(
                 `${workers} ${name}`,
-                await ctx.measure(`workers: WORKERS=${workers}, ${name}`, { url: `${server.url}${p}`, headers: { 'accept-encoding': 'gzip, deflate' } }, {
+                await ctx.measure(`workers: WORKERS=${workers}, ${name}`, { url: `${server.url}${p}`, headers: { 'accept-encoding': 'gzip, deflate' }, clients: 12 }, {
                   served: processTree(server.pid),
                 }),
               )
