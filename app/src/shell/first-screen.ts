@@ -1,13 +1,13 @@
 import { whenIdle } from './idle'
 
 let drawn = false
+const waiting = new Set<() => void>()
 
 /** Runs `run` just after the next frame is painted (at once where nothing paints). */
 function afterPaint(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run))
   else run()
 }
-const waiting = new Set<() => void>()
 
 /** The screen in view at start has drawn what it shows; the work that waited for it may start. */
 export function firstScreenDrawn(): void {
