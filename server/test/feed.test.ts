@@ -6,36 +6,10 @@ import { applyState, baseRecord } from '../src/services/feed/record.ts'
 import { stateAt } from '../src/services/feed/state.ts'
 import { feedTick, startFeedWriter, WINDOW_DAYS } from '../src/services/feed/writer.ts'
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { at, event, footballFixture, KICKOFF, MIN, ZONE } from './football-fixture.ts'
 
-const MIN = 60_000
-const ZONE = 'Asia/Shanghai'
-const KICKOFF = atTime('2026-12-23', 15, 0, ZONE)
-const at = (minutes: number) => KICKOFF + minutes * MIN
-
-const goal = (period: FootballEvent['period'], minute: number, side: 'home' | 'away'): FootballEvent => ({
-  period,
-  atMs: minute * MIN,
-  kind: 'goal',
-  side,
-})
-
-function football(events: FootballEvent[], over: Partial<Fixture> = {}, knockout = false): Fixture {
-  return {
-    matchId: '1',
-    sport: 1,
-    day: '2026-12-23',
-    zone: ZONE,
-    league: knockout ? '足总杯' : '英超',
-    home: '阿森纳',
-    away: '切尔西',
-    kickoffAt: KICKOFF,
-    fate: { kind: 'played' },
-    qingbao: true,
-    donghua: true,
-    football: { stoppage: [2, 4], events, knockout },
-    ...over,
-  }
-}
+const goal = (period: FootballEvent['period'], minute: number, side: 'home' | 'away') => event(period, minute, 'goal', side)
+const football = (events: FootballEvent[], over: Partial<Fixture> = {}, knockout = false) => footballFixture('1', events, knockout, over)
 
 // 2-1 at full time: 1-0 at the break, a home corner in each half
 const twoOne = football([

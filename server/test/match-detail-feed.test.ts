@@ -7,37 +7,10 @@ import { intelligenceOf } from '../src/services/feed/intel.ts'
 import { liveFactsAt, minuteText, shootout } from '../src/services/feed/live.ts'
 import { lineupOf } from '../src/services/feed/squads.ts'
 import { stateAt } from '../src/services/feed/state.ts'
-import { atTime } from '../src/services/time.ts'
+import { at, event as ev, footballFixture, MIN, ZONE } from './football-fixture.ts'
 
-const MIN = 60_000
-const ZONE = 'Asia/Shanghai'
-const KICKOFF = atTime('2026-12-23', 15, 0, ZONE)
-const at = (minutes: number) => KICKOFF + minutes * MIN
-
-const ev = (period: FootballEvent['period'], minute: number, kind: FootballEvent['kind'], side: 'home' | 'away'): FootballEvent => ({
-  period,
-  atMs: minute * MIN,
-  kind,
-  side,
-})
-
-function football(events: FootballEvent[], knockout = false, over: Partial<Fixture> = {}): Fixture {
-  return {
-    matchId: '202612231001',
-    sport: 1,
-    day: '2026-12-23',
-    zone: ZONE,
-    league: knockout ? '足总杯' : '英超',
-    home: '阿森纳',
-    away: '切尔西',
-    kickoffAt: KICKOFF,
-    fate: { kind: 'played' },
-    qingbao: true,
-    donghua: true,
-    football: { stoppage: [2, 4], events, knockout },
-    ...over,
-  }
-}
+const football = (events: FootballEvent[], knockout = false, over: Partial<Fixture> = {}) =>
+  footballFixture('202612231001', events, knockout, over)
 
 // 2-1: a home corner and goal in the first half, an away yellow and goal, then the home winner
 const twoOne = football([
