@@ -69,6 +69,13 @@ describe('security headers', () => {
     expect(res.headers['strict-transport-security']).toMatch(/^max-age=\d+/)
   })
 
+  it.each(['/api/nothing', '/no/such/page'])('%s: a path no route answers still carries the headers', async (url) => {
+    const res = await s.app.inject(url)
+    expect(res.statusCode).toBe(404)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(directives(res.headers['content-security-policy']).get('default-src')).toEqual(["'self'"])
+  })
+
   it('let the client run only its own scripts, show pictures from anywhere and frame only our pages', async () => {
     const csp = directives((await s.app.inject('/')).headers['content-security-policy'])
     expect(csp.get('script-src')).toEqual(["'self'"])

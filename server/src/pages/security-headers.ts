@@ -1,14 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, onRequestHookHandler } from 'fastify'
 import helmet, { type HelmetOptions } from 'helmet'
 
 declare module 'fastify' {
   interface RouteShorthandOptions {
     /** this route's own policies, over the ones every reply carries */
     helmet?: HelmetOptions
-  }
-  interface FastifyContextConfig {
-    securityHeaders?: Readonly<Record<string, string>>
   }
 }
 
@@ -32,11 +29,17 @@ export function securityHeadersOf(options: HelmetOptions): Readonly<Record<strin
  */
 export function registerSecurityHeaders(app: FastifyInstance, global: HelmetOptions): void {
   const everywhere = securityHeadersOf(global)
+  const setting = (headers: Readonly<Record<string, string>>): onRequestHookHandler =>
+    function setSecurityHeaders(_req, reply, done) {
+      reply.headers(headers)
+      done()
+    }
+  const setEverywhere = setting(everywhere)
+  // Each route's own hook, first of its hooks (the not-found answer is a route too): no per-request
+  // lookup of what the route's policy is.
   app.addHook('onRoute', (route) => {
-    if (route.helmet) route.config = { ...route.config, securityHeaders: securityHeadersOf({ ...global, ...route.helmet } as HelmetOptions) }
-  })
-  app.addHook('onRequest', (req, reply, done) => {
-    reply.headers(req.routeOptions.config.securityHeaders ?? everywhere)
-    done()
+    const own = route.helmet ? setting(securityHeadersOf({ ...global, ...route.helmet } as HelmetOptions)) : setEverywhere
+    const theirs = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]
+    route.onRequest = [own, ...theirs]
   })
 }
