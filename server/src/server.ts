@@ -1,3 +1,4 @@
+import './gc-tuning.ts'
 import cluster, { type Worker } from 'node:cluster'
 import { pino } from 'pino'
 import { loadConfig, type Config } from './config.ts'
