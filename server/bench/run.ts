@@ -5,6 +5,9 @@
 //   npm run bench -w server                 every scenario
 //   npm run bench -w server -- news         only scenarios whose module or name contains "news"
 //   BENCH_DURATION=5 BENCH_ROUNDS=3 BENCH_CLIENTS=4 BENCH_CONNECTIONS=100
+//
+// Each module runs in a fresh process of its own, on a fresh database: what one module leaves behind (a
+// day of 5,000 matches, a heap grown by large replies) would otherwise slow the modules after it.
 import { fork, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
@@ -12,6 +15,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { z } from 'zod'
+import '../src/gc-tuning.ts'
 import { buildApp } from '../src/app.ts'
 import { defineCommand } from '../src/commands/define.ts'
 import { testConfig } from '../src/config.ts'
@@ -27,6 +31,8 @@ const warmup = Number(process.env.BENCH_WARMUP ?? 1)
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3))
 const clients = Math.max(1, Math.min(Number(process.env.BENCH_CLIENTS ?? 4), connections))
 const filters = process.argv.slice(2).filter((a) => !a.startsWith('-'))
+/** set in the process that runs one module's scenarios */
+const onlyModule = process.env.BENCH_MODULE
 
 interface ClientMessage {
   type: 'ready' | 'timed' | 'result'
@@ -170,7 +176,33 @@ function row(name: string, s: Summary, target: string | undefined, note: string)
   )
 }
 
-async function main(): Promise<void> {
+const matches = (file: string, name: string) => !filters.length || filters.some((f) => file.includes(f) || name.includes(f))
+
+/** The first process: prints the heading and runs each chosen module in a process of its own, one after another. */
+async function runModules(): Promise<void> {
+  const modules = (await loadModules()).filter((m) => m.scenarios.some((s) => matches(m.file, s.name)))
+  const [l1, l5] = os.loadavg()
+  console.log(
+    `server bench: ${connections} connections over ${clients} load-client processes, ${rounds} interleaved rounds of ` +
+      `${warmup} s warm-up + ${duration} s, hello-world = bare Fastify in its own process, each module in a fresh process\n` +
+      `node ${process.version}, ${os.cpus().length} CPUs, load average ${l1!.toFixed(1)} / ${l5!.toFixed(1)} at start ` +
+      `(other work on the machine moves the figures; the ratio of interleaved rounds moves least)\n` +
+      `req/s, hello, ratio: medians of the rounds; spread: lowest–highest round ratio; p50/p99 over all rounds; ` +
+      `µs/req and srv CPU: the serving process's CPU (100% = one core); cli CPU: the busiest load client`,
+  )
+  if (!modules.length) console.log('no scenarios matched')
+  console.log(HEAD)
+  for (const m of modules) {
+    const child = fork(fileURLToPath(import.meta.url), process.argv.slice(2), { env: { ...process.env, BENCH_MODULE: m.file } })
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve))
+    if (code !== 0) {
+      process.exitCode = 1
+      console.log(`${m.file}: the bench process ended with ${code}`)
+    }
+  }
+}
+
+async function runModule(file: string): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-bench-'))
   const db = openDatabase(`file:${path.join(dir, 'bench.db')}`)
   await migrate(db)
@@ -237,26 +269,11 @@ async function main(): Promise<void> {
     },
   }
 
-  const modules = await loadModules()
-  const chosen = modules
-    .flatMap((m) => m.scenarios.map((s) => ({ file: m.file, s })))
-    .filter(({ file, s }) => !filters.length || filters.some((f) => file.includes(f) || s.name.includes(f)))
-
-  const [l1, l5] = os.loadavg()
-  console.log(
-    `server bench: ${connections} connections over ${clients} load-client processes, ${rounds} interleaved rounds of ` +
-      `${warmup} s warm-up + ${duration} s, hello-world = bare Fastify in its own process\n` +
-      `node ${process.version}, ${os.cpus().length} CPUs, load average ${l1!.toFixed(1)} / ${l5!.toFixed(1)} at start ` +
-      `(other work on the machine moves the figures; the ratio of interleaved rounds moves least)\n` +
-      `req/s, hello, ratio: medians of the rounds; spread: lowest–highest round ratio; p50/p99 over all rounds; ` +
-      `µs/req and srv CPU: the serving process's CPU (100% = one core); cli CPU: the busiest load client`,
-  )
-  if (!chosen.length) console.log('no scenarios matched')
-  console.log(HEAD)
+  const chosen = ((await loadModules()).find((m) => m.file === file)?.scenarios ?? []).filter((s) => matches(file, s.name))
 
   try {
     const done = new Map<string, Summary>()
-    for (const { file, s } of chosen) {
+    for (const s of chosen) {
       if ('run' in s) {
         await s.run(ctx)
         continue
@@ -283,4 +300,5 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+if (onlyModule) await runModule(onlyModule)
+else await runModules()
