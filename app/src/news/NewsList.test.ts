@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Lazyload, Swipe, SwipeItem } from 'vant'
+import { Swipe, SwipeItem } from 'vant'
+import { lazyImage } from '../shell/lazy-image'
 import NewsList from './NewsList.vue'
 import FrameGroup from '../shell/FrameGroup.vue'
 import type { ChannelScreen } from './channels'
@@ -19,7 +20,7 @@ function answer(body: unknown) {
 }
 
 const show = async (screen: ChannelScreen) => {
-  const w = mount(NewsList, { props: { screen }, global: { plugins: [[Lazyload, { lazyComponent: false }]] } })
+  const w = mount(NewsList, { props: { screen }, global: { directives: { lazy: lazyImage } } })
   await flushPromises()
   await flushPromises()
   return w
@@ -37,7 +38,7 @@ describe('a channel list', () => {
     const frames = (['information_frm1', 'information_frm2'] as const).map((screen) => ({ name: screen, page: NewsList, params: { screen } }))
     const w = mount(FrameGroup, {
       props: { name: 'group', frames, index: 0 },
-      global: { plugins: [[Lazyload, { lazyComponent: false }]], components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } },
+      global: { directives: { lazy: lazyImage }, components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } },
     })
     await flushPromises()
     await flushPromises()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Lazyload } from 'vant'
+import { lazyImage } from '../shell/lazy-image'
 import DailyReward from './DailyReward.vue'
 import RewardDialog from './RewardDialog.vue'
 import { closeWin, stack } from '../shell/windows'
@@ -84,7 +84,7 @@ afterEach(() => {
 const signIn = () => writeLoginInfo({ kefu: '', user: { userid: 5, phone: '13800000005', username: '' } })
 
 async function show() {
-  const w = mount(DailyReward, { global: { plugins: [[Lazyload, { lazyComponent: false }]] } })
+  const w = mount(DailyReward, { global: { directives: { lazy: lazyImage } } })
   mounted.push(w)
   await flushPromises()
   await flushPromises()
