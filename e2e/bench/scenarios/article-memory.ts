@@ -1,20 +1,78 @@
 // The JS heap over open/close cycles of the article window: a cycle opens the first article of the hot
 // list, waits for its body, and closes it with 返回; the heap is read after a forced garbage collection
 // once the first cycle is done, after the tenth and after the last. What the later figures hold beyond
-// the first is what the cycles keep: a heap snapshot diff shows it is V8's optimised code of the warming
-// paths (the functions the cycles made hot), while the app's own objects stay flat; the snapshot rows
-// split the growth into the two, and the tenth-to-last growth leaves the warm-up out.
+// the first is what the cycles keep; the snapshot rows split it into V8's compiled code (functions the
+// cycles made hot) and everything else (the app's own objects).
+//
+// A tap is a click() on the element and a wait is a MutationObserver, both from one small script put in
+// the page at start, not Playwright's locators: those run Playwright's injected script in the page's own
+// heap, and over fifty cycles V8 compiled about 300 of its functions (accessible names, hit targets,
+// stability checks), growth of the harness that was counted as the app's.
 import type { CDPSession, Page } from '@playwright/test'
 import type { BrowserScenario } from '../types'
 
 const CYCLES = Number(process.env.BENCH_ARTICLE_CYCLES ?? 50)
 const WINDOW = '[data-window="news_detail_frm"]'
+const FIRST_ROW = '[data-channel="information_frm0"] .news-row'
+
+interface Driver {
+  matches(selector: string, present: boolean): boolean
+  whenStill(resolve: () => void): void
+  until(selector: string, present: boolean): Promise<void>
+  tap(selector: string): Promise<void>
+}
+
+declare global {
+  interface Window {
+    __driver?: Driver
+  }
+}
+
+/**
+ * Put in the page before its scripts: waits on DOM changes and running animations, never by polling a
+ * locator. Only methods and anonymous callbacks, since tsx names every other function with a helper
+ * that does not exist in the page.
+ */
+function installDriver() {
+  window.__driver = {
+    matches(selector, present) {
+      return (document.querySelector(selector) !== null) === present
+    },
+    whenStill(resolve) {
+      if (document.getAnimations().some((a) => a.playState === 'running')) requestAnimationFrame(() => this.whenStill(resolve))
+      else resolve()
+    },
+    async until(selector, present) {
+      if (!this.matches(selector, present)) {
+        await new Promise<void>((resolve) => {
+          const mo = new MutationObserver(() => {
+            if (!this.matches(selector, present)) return
+            mo.disconnect()
+            resolve()
+          })
+          mo.observe(document.documentElement, { childList: true, subtree: true })
+        })
+      }
+      await new Promise<void>((resolve) => this.whenStill(resolve))
+    },
+    async tap(selector) {
+      await this.until(selector, true)
+      ;(document.querySelector(selector) as HTMLElement).click()
+    },
+  }
+}
 
 async function cycle(page: Page) {
-  await page.locator('[data-channel="information_frm0"] .news-row').first().click()
-  await page.locator(`${WINDOW} .rich-text`).waitFor({ state: 'visible' })
-  await page.locator(WINDOW).getByRole('button', { name: '返回' }).click()
-  await page.locator(WINDOW).waitFor({ state: 'detached' })
+  await page.evaluate(
+    async ({ row, articleWindow }) => {
+      const d = window.__driver!
+      await d.tap(row)
+      await d.until(`${articleWindow} .rich-text`, true)
+      await d.tap(`${articleWindow} [aria-label="返回"]`)
+      await d.until(articleWindow, false)
+    },
+    { row: FIRST_ROW, articleWindow: WINDOW },
+  )
 }
 
 /** The heap's bytes in V8's compiled code (machine code, feedback, handlers) and in everything else. */
@@ -56,8 +114,9 @@ export const scenarios: BrowserScenario[] = [
           const { usedSize } = await cdp.send('Runtime.getHeapUsage')
           return usedSize / 1024 / 1024
         }
+        await page.addInitScript(installDriver)
         await page.goto(ctx.server.url)
-        await page.locator('[data-channel="information_frm0"] .news-row').first().waitFor({ state: 'visible' })
+        await page.locator(FIRST_ROW).first().waitFor({ state: 'visible' })
         await cycle(page)
         const first = await heap()
         const firstKinds = await heapByKind(cdp)
