@@ -216,6 +216,24 @@ describe('demo pictures', () => {
     expect(a.body).not.toBe(b.body)
   })
 
+  it('sends a cover packed as the phone asks, the same bytes each time, and 304 for the copy it holds', async () => {
+    const url = '/media/covers/football-3.svg'
+    const plain = await s.app.inject(url)
+    const etag = plain.headers.etag as string
+    expect(etag).toMatch(/^W\/"/)
+    for (const how of ['br', 'gzip'] as const) {
+      const [first, again] = [await s.app.inject({ url, headers: { 'accept-encoding': how } }), await s.app.inject({ url, headers: { 'accept-encoding': how } })]
+      expect(first.headers['content-encoding']).toBe(how)
+      expect(first.headers.etag).toBe(etag)
+      expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
+      const unpacked = how === 'br' ? brotliDecompressSync(first.rawPayload) : gunzipSync(first.rawPayload)
+      expect(unpacked.toString('utf8')).toBe(plain.body)
+    }
+    const held = await s.app.inject({ url, headers: { 'accept-encoding': 'br', 'if-none-match': etag } })
+    expect(held.statusCode).toBe(304)
+    expect(held.body).toBe('')
+  })
+
   it.each(['/media/covers/football-0.svg', '/media/covers/tennis-1.svg', '/media/covers/football-1.png', '/media/covers/football-41.svg', '/media/pictures/nothing.svg', '/media/pictures/constructor.svg'])(
     'answers 404 to %s',
     async (url) => {

@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { defineCommand, ok, type CommandDef } from './define.ts'
-import { sendShared, sharedBody, type SharedBody } from './shared-body.ts'
+import { sendShared } from './shared-body.ts'
+import { sharedBody, type SharedBody } from '../services/shared-body.ts'
 import * as field from './fields.ts'
 import { absolute, publicBase } from './addresses.ts'
 import { categories, productPage } from '../db/repositories/mall.ts'

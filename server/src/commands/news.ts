@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
-import { sendShared, sharedBody, type SharedBody } from './shared-body.ts'
+import { sendShared } from './shared-body.ts'
+import { sharedBody, type SharedBody } from '../services/shared-body.ts'
 import * as field from './fields.ts'
 import type { Db } from '../db/database.ts'
 import { absolute, publicBase } from './addresses.ts'

@@ -1,59 +1,9 @@
-import crypto from 'node:crypto'
-import { promisify } from 'node:util'
-import zlib from 'node:zlib'
-import { negotiate } from '@fastify/accept-negotiator'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { sharedBytes, type SharedBody } from '../services/shared-body.ts'
 import { encodedReply, type Reply } from './define.ts'
 
-const gzip = promisify(zlib.gzip)
-const brotli = promisify(zlib.brotliCompress)
-
-type Packing = 'br' | 'gzip'
-
-/**
- * A public list reply, encoded once and shared by every request for the same list while it is fresh:
- * the JSON bytes, an ETag, and the gzip and brotli copies, each made on its first request (off the
- * event loop) and kept with the cached reply, instead of once per request as the compression plugin
- * would. A phone whose copy is still the current one gets 304.
- */
-export interface SharedBody {
-  plain: Buffer
-  etag: string
-  packed: Partial<Record<Packing, Promise<Buffer>>>
-}
-
-/** Below this a reply goes out as it is: packing it saves less than the headers cost. */
-const PACK_FROM = 1024
-
-export function sharedBody(json: string): SharedBody {
-  const plain = Buffer.from(json, 'utf8')
-  // weak: the plain and packed bodies are the same reply
-  const etag = `W/"${crypto.createHash('sha1').update(plain).digest('base64url')}"`
-  return { plain, etag, packed: {} }
-}
-
-const pack = (how: Packing, plain: Buffer) =>
-  how === 'br' ? brotli(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzip(plain, { level: 6 })
-
-function unchanged(header: string | undefined, etag: string): boolean {
-  if (!header) return false
-  return header === '*' || header.split(',').some((t) => t.trim() === etag || `W/${t.trim()}` === etag)
-}
-
+/** A shared JSON reply (`sharedBody`), as this request should get it. */
 export async function sendShared(req: FastifyRequest, reply: FastifyReply, body: SharedBody): Promise<Reply> {
-  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding').header('ETag', body.etag)
-  if (unchanged(req.headers['if-none-match'], body.etag)) {
-    reply.code(304)
-    return encodedReply('')
-  }
-  if (body.plain.length >= PACK_FROM) {
-    // gzip first on a tie: it is what a phone's HTTP client asks for, and every client takes it
-    const how = negotiate(req.headers['accept-encoding'] ?? '', ['gzip', 'br', 'identity'])
-    if (how === 'gzip' || how === 'br') {
-      const packed = (body.packed[how] ??= pack(how, body.plain))
-      reply.header('Content-Encoding', how)
-      return encodedReply(await packed)
-    }
-  }
-  return encodedReply(body.plain)
+  reply.type('application/json; charset=utf-8')
+  return encodedReply(await sharedBytes(req, reply, body))
 }

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { PageDeps } from './index.ts'
 import { svgHeaders } from './headers.ts'
+import { drawnSvg, notFound } from './drawn-svg.ts'
 
 // Demo artwork drawn here as SVG, so the demo content needs no picture files: covers by channel and
 // number (`/media/covers/football-3.svg`) and a few in-body pictures (`/media/pictures/<name>.svg`).
@@ -140,35 +141,23 @@ export const PICTURES: Record<string, () => string> = {
   },
 }
 
-function sendSvg(reply: FastifyReply, text: string) {
-  return reply
-    .type('image/svg+xml; charset=utf-8')
-    .header('Cache-Control', 'public, max-age=31536000, immutable')
-    .send(text)
-}
-
 const COVER_NAME = /^(football|basketball|lottery)-([1-9]\d?)\.svg$/
 
 export async function registerMedia(app: FastifyInstance, _deps: PageDeps): Promise<void> {
-  // Drawn once per name and process: the pictures never change.
-  const drawn = new Map<string, string>()
-  const once = (key: string, draw: () => string) => {
-    let text = drawn.get(key)
-    if (text === undefined) drawn.set(key, (text = draw()))
-    return text
-  }
+  // The pictures never change.
+  const send = drawnSvg('public, max-age=31536000, immutable')
 
   app.get<{ Params: { name: string } }>('/media/covers/:name', { helmet: svgHeaders }, async (req, reply) => {
     const m = COVER_NAME.exec(req.params.name)
     const n = m ? Number(m[2]) : 0
-    if (!m || n > COVER_COUNT) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
-    return sendSvg(reply, once(req.params.name, () => coverSvg(m[1] as CoverChannel, n)))
+    if (!m || n > COVER_COUNT) return notFound(reply)
+    return send(req, reply, req.params.name, () => coverSvg(m[1] as CoverChannel, n))
   })
 
   app.get<{ Params: { name: string } }>('/media/pictures/:name', { helmet: svgHeaders }, async (req, reply) => {
     const key = req.params.name.replace(/\.svg$/, '')
     const draw = Object.hasOwn(PICTURES, key) && req.params.name.endsWith('.svg') ? PICTURES[key] : undefined
-    if (!draw) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
-    return sendSvg(reply, once(key, draw))
+    if (!draw) return notFound(reply)
+    return send(req, reply, key, draw)
   })
 }

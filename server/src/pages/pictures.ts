@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { teamById } from '../db/repositories/match-details.ts'
 import { hashSeed } from '../services/feed/random.ts'
 import { esc } from './html.ts'
 import { svgHeaders } from './headers.ts'
+import { drawnSvg, notFound } from './drawn-svg.ts'
 import type { PageDeps } from './index.ts'
 
 // Crests and player shirts drawn from a team's name alone: the same name always gives the same
@@ -64,35 +65,18 @@ export function shirtSvg(name: string, shirt: number): string {
 </svg>`
 }
 
-function sendSvg(reply: FastifyReply, text: string) {
-  return reply
-    .type('image/svg+xml; charset=utf-8')
-    .header('Cache-Control', 'public, max-age=86400')
-    .send(text)
-}
-
-const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('not found')
-
 const CREST = /^(\d{1,9})\.svg$/
 const SHIRT = /^(\d{1,9})-(\d{1,3})\.svg$/
 
 export async function registerPictures(app: FastifyInstance, deps: PageDeps): Promise<void> {
-  const drawn = new Map<string, string>()
-  const once = (key: string, draw: () => string) => {
-    let text = drawn.get(key)
-    if (text === undefined) {
-      // Teams are a few thousand at most; the bound only guards the process against a flood.
-      if (drawn.size > 20_000) drawn.clear()
-      drawn.set(key, (text = draw()))
-    }
-    return text
-  }
+  // Teams are a few thousand at most.
+  const send = drawnSvg('public, max-age=86400', 20_000)
 
   app.get<{ Params: { name: string } }>('/media/crests/:name', { helmet: svgHeaders }, async (req, reply) => {
     const m = CREST.exec(req.params.name)
     const team = m ? await teamById(deps.db, Number(m[1])) : undefined
     if (!team) return notFound(reply)
-    return sendSvg(reply, once(`c:${team.id}:${team.name}`, () => crestSvg(team.name)))
+    return send(req, reply, `c:${team.id}:${team.name}`, () => crestSvg(team.name))
   })
 
   app.get<{ Params: { name: string } }>('/media/players/:name', { helmet: svgHeaders }, async (req, reply) => {
@@ -100,6 +84,6 @@ export async function registerPictures(app: FastifyInstance, deps: PageDeps): Pr
     const team = m ? await teamById(deps.db, Number(m[1])) : undefined
     if (!m || !team) return notFound(reply)
     const shirt = Number(m[2])
-    return sendSvg(reply, once(`s:${team.id}:${team.name}:${shirt}`, () => shirtSvg(team.name, shirt)))
+    return send(req, reply, `s:${team.id}:${team.name}:${shirt}`, () => shirtSvg(team.name, shirt))
   })
 }

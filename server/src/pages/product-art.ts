@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PageDeps } from './index.ts'
+import { svgHeaders } from './headers.ts'
+import { drawnSvg } from './drawn-svg.ts'
 
 // The demo products' pictures, drawn here as SVG: `/media/products/<kind>-<palette>.svg`. A name
 // always draws the same picture, so the replies may be cached for good.
@@ -82,20 +84,9 @@ export const productPicture = (kind: string, palette: number) => `/media/product
 const NAME = /^([a-z]+)-(\d{1,2})\.svg$/
 
 export async function registerProductArt(app: FastifyInstance, _deps: PageDeps): Promise<void> {
-  const drawn = new Map<string, string>()
-  app.get<{ Params: { name: string } }>('/media/products/:name', async (req, reply) => {
+  const send = drawnSvg('public, max-age=31536000, immutable')
+  app.get<{ Params: { name: string } }>('/media/products/:name', { helmet: svgHeaders }, async (req, reply) => {
     const m = NAME.exec(req.params.name)
-    let text = drawn.get(req.params.name)
-    if (text === undefined && m) {
-      text = productSvg(m[1]!, Number(m[2]))
-      if (text !== undefined) drawn.set(req.params.name, text)
-    }
-    if (text === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(text)
+    return send(req, reply, req.params.name, () => (m ? productSvg(m[1]!, Number(m[2])) : undefined))
   })
 }
