@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { negotiate } from '@fastify/accept-negotiator'
 import type { FastifyInstance, RouteHandlerMethod } from 'fastify'
+import { etagMatches } from '../services/shared-body.ts'
 import { resourceHeaders } from './headers.ts'
 
 // The built client, read into memory once at start with the .br/.gz the build writes beside its files
@@ -70,8 +71,6 @@ export function readClient(dist: string): Map<string, ClientFile> {
   return files
 }
 
-const matchesTag = (header: string, etag: string) => header === '*' || header.split(',').some((t) => t.trim() === etag || `W/${t.trim()}` === etag)
-
 export function registerClient(app: FastifyInstance, dist: string): void {
   const files = readClient(dist)
   const serve: RouteHandlerMethod = (req, reply) => {
@@ -81,8 +80,7 @@ export function registerClient(app: FastifyInstance, dist: string): void {
     reply.header('Cache-Control', file.cacheControl).header('ETag', file.etag).type(file.type)
     const encodings = Object.keys(file.encoded) as Encoding[]
     if (encodings.length) reply.header('Vary', 'Accept-Encoding')
-    const since = req.headers['if-none-match']
-    if (since && matchesTag(since, file.etag)) return reply.code(304).send()
+    if (etagMatches(req.headers['if-none-match'], file.etag)) return reply.code(304).send()
     const encoding = encodings.length ? negotiate(req.headers['accept-encoding'] ?? '', [...encodings, 'identity']) : null
     if (encoding && encoding !== 'identity') {
       reply.header('Content-Encoding', encoding)

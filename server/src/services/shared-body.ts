@@ -34,7 +34,8 @@ export function sharedBody(text: string): SharedBody {
 const pack = (how: Packing, plain: Buffer) =>
   how === 'br' ? brotli(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzip(plain, { level: 6 })
 
-function unchanged(header: string | undefined, etag: string): boolean {
+/** Whether an If-None-Match header names this ETag (or any, with `*`). */
+export function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false
   return header === '*' || header.split(',').some((t) => t.trim() === etag || `W/${t.trim()}` === etag)
 }
@@ -42,7 +43,7 @@ function unchanged(header: string | undefined, etag: string): boolean {
 /** The bytes this request gets (none for 304), with the ETag, Vary and Content-Encoding set to match. */
 export async function sharedBytes(req: FastifyRequest, reply: FastifyReply, body: SharedBody): Promise<Buffer | ''> {
   reply.header('Vary', 'Accept-Encoding').header('ETag', body.etag)
-  if (unchanged(req.headers['if-none-match'], body.etag)) {
+  if (etagMatches(req.headers['if-none-match'], body.etag)) {
     reply.code(304)
     return ''
   }
