@@ -135,9 +135,10 @@ function request(url: string, method: string, headers: Record<string, string>, b
 
 const sum = (rows: ClientMessage[], k: 'non2xx' | 'errors' | 'timeouts') => rows.reduce((n, r) => n + r[k], 0)
 
-async function loadModules(): Promise<Array<{ file: string; scenarios: ScenarioModule['scenarios'] }>> {
+/** The scenario modules, or only the one named. */
+async function loadModules(only?: string): Promise<Array<{ file: string; scenarios: ScenarioModule['scenarios'] }>> {
   const dir = path.join(here, 'scenarios')
-  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.ts')).sort() : []
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.ts') && (only === undefined || f === `${only}.ts`)).sort() : []
   const out: Array<{ file: string; scenarios: ScenarioModule['scenarios'] }> = []
   for (const f of files) {
     const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as Partial<ScenarioModule>
@@ -269,7 +270,7 @@ async function runModule(file: string): Promise<void> {
     },
   }
 
-  const chosen = ((await loadModules()).find((m) => m.file === file)?.scenarios ?? []).filter((s) => matches(file, s.name))
+  const chosen = ((await loadModules(file))[0]?.scenarios ?? []).filter((s) => matches(file, s.name))
 
   try {
     const done = new Map<string, Summary>()
