@@ -1,48 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import net from 'node:net'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshDatabase } from './helpers.ts'
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo
-      s.close(() => resolve(port))
-    })
-  })
-
-/** `npm start`'s server in a process of its own, its log lines parsed. */
-async function startProcess(env: Record<string, string>) {
-  const lines: Array<Record<string, any>> = []
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: { ...process.env, HOST: '127.0.0.1', VISTREL_MODE: 'local', LOG_LEVEL: 'info', CLIENT_DIST: '/nonexistent', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let rest = ''
-  child.stdout!.on('data', (d: Buffer) => {
-    const parts = (rest + d.toString()).split('\n')
-    rest = parts.pop()!
-    for (const p of parts) if (p.trim()) lines.push(JSON.parse(p))
-  })
-  const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)))
-  return { child, lines, exited }
-}
-
-async function until(what: string, ok: () => boolean | Promise<boolean>, exited: Promise<unknown>) {
-  let gone = false
-  void exited.then(() => (gone = true))
-  for (;;) {
-    if (await ok()) return
-    if (gone) throw new Error(`the server ended before ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
+import { freePort, startProcess, until, type ServerProcess } from './processes.ts'
 
 describe('npm start with WORKERS=3', () => {
   let db: Awaited<ReturnType<typeof freshDatabase>>
-  let proc: Awaited<ReturnType<typeof startProcess>>
+  let proc: ServerProcess
   let port: number
 
   beforeAll(async () => {
