@@ -10,7 +10,7 @@ import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import { proxyTrust, type Config } from './config.ts'
-import type { Db } from './db/database.ts'
+import { isSqliteBusy, type Db } from './db/database.ts'
 import { registerApi, tooLarge } from './api.ts'
 import { allCommands } from './commands/index.ts'
 import { DEFAULT_BODY_LIMIT, MAX_FORM_FIELDS, type CommandDef } from './commands/define.ts'
@@ -126,6 +126,10 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       return reply.code(200).send({ code: ReplyCode.badFields, msg: status === 413 ? '请求内容过大' : '请求格式错误' })
     }
     failures.set(req, { refused: false, err })
+    if (isSqliteBusy(err)) {
+      // Other processes held the write lock for the whole busy timeout: a moment later it may be free.
+      return reply.code(503).header('Retry-After', '1').send({ code: ReplyCode.unavailable, msg: '服务器繁忙，请稍后再试' })
+    }
     return reply.code(500).send({ code: ReplyCode.serverFault, msg: '服务器繁忙，请稍后再试', requestId: req.id })
   })
 

@@ -4,12 +4,17 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import {
+  CompiledQuery,
   Kysely,
   Migrator,
   PostgresDialect,
   SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
   type Migration,
   type MigrationProvider,
+  type SqliteDialectConfig,
   type Transaction,
 } from 'kysely'
 import type { Database } from './schema.ts'
@@ -34,8 +39,40 @@ export function sqlitePath(url: string): string {
   return path.isAbsolute(p) ? p : path.join(repoRoot, p)
 }
 
-/** `poolSize`: PostgreSQL connections this process may hold (SQLite has one). */
-export function openDatabase(url: string, opts: { poolSize?: number } = {}): Db {
+/**
+ * Kysely begins SQLite transactions deferred: the write lock is asked for at the first write, after
+ * the reads, and a process whose snapshot another process has written past meanwhile is refused at
+ * once (SQLITE_BUSY_SNAPSHOT), without the busy timeout. Every transaction of ours writes, so each
+ * takes the write lock as it begins and waits for it there.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig
+  constructor(config: SqliteDialectConfig) {
+    super(config)
+    this.#config = config
+  }
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config)
+  }
+}
+
+/** SQLite's answer when the write lock stayed taken for the whole busy timeout. */
+export function isSqliteBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY')
+}
+
+/**
+ * `poolSize`: PostgreSQL connections this process may hold (SQLite has one).
+ * `busyTimeoutMs`: how long a SQLite write waits for another process's transaction (tests shorten it).
+ */
+export function openDatabase(url: string, opts: { poolSize?: number; busyTimeoutMs?: number } = {}): Db {
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({ connectionString: url, max: opts.poolSize ?? 20 })
     // An idle connection the database ends (a restart, a failover, a dropped database) is only
@@ -47,10 +84,10 @@ export function openDatabase(url: string, opts: { poolSize?: number } = {}): Db 
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
   sqlite.pragma('journal_mode = WAL')
-  sqlite.pragma('busy_timeout = 5000')
+  sqlite.pragma(`busy_timeout = ${Math.trunc(opts.busyTimeoutMs ?? 5000)}`)
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('synchronous = NORMAL')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) })
 }
 
 /**
