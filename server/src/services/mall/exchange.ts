@@ -47,27 +47,29 @@ export async function placeOrder(
   now: number,
   zone: string,
 ): Promise<PlacedOrder> {
+  // Read and drawn before the write lock is taken: the goods text's first sanitising sets up a DOM,
+  // which would hold every other process's writes for half a second.
+  const address = addressId === undefined ? undefined : await ownAddress(db, userId, addressId)
+  if (!address) throw new Refusal(ReplyCode.noAddress, '请先设置收货默认地址')
+  const products = await listedProducts(db, [...new Set(lines.map((l) => l.productId))])
+  const priced = lines.map((l) => {
+    const p = products.get(l.productId)
+    if (!p) throw new Refusal(ReplyCode.notFound, '商品不存在或已下架')
+    return { product_id: p.id, name: p.name, price: p.jifen, num: l.num }
+  })
+  const jifen = priced.reduce((sum, l) => sum + l.price * l.num, 0)
+  const order = {
+    user_id: userId,
+    receiver: address.name,
+    phone: address.phone,
+    address: `${address.sheng}${address.shi}${address.detail}`,
+    goods: goodsText(priced),
+    jifen,
+    status: 0 as const,
+    created_at: now,
+    processed_at: null,
+  }
   return db.transaction().execute(async (trx) => {
-    const address = addressId === undefined ? undefined : await ownAddress(trx, userId, addressId)
-    if (!address) throw new Refusal(ReplyCode.noAddress, '请先设置收货默认地址')
-    const products = await listedProducts(trx, [...new Set(lines.map((l) => l.productId))])
-    const priced = lines.map((l) => {
-      const p = products.get(l.productId)
-      if (!p) throw new Refusal(ReplyCode.notFound, '商品不存在或已下架')
-      return { product_id: p.id, name: p.name, price: p.jifen, num: l.num }
-    })
-    const jifen = priced.reduce((sum, l) => sum + l.price * l.num, 0)
-    const order = {
-      user_id: userId,
-      receiver: address.name,
-      phone: address.phone,
-      address: `${address.sheng}${address.shi}${address.detail}`,
-      goods: goodsText(priced),
-      jifen,
-      status: 0 as const,
-      created_at: now,
-      processed_at: null,
-    }
     // Numbers are random within the millisecond: one that is taken already is drawn again.
     let ordernum = ''
     for (let attempt = 0; ordernum === '' && attempt < 5; attempt++) {
