@@ -116,6 +116,15 @@ describe('npm run orders', () => {
     expect(await balanceOf(server.db, me.userId)).toBe(5000 - p.jifen)
     expect(await ledgerSum(server.db, me.userId)).toBe(5000 - p.jifen)
     expect(body(await me.get('a=information&m=getOrderList')).data.map((o: { status: number }) => o.status)).toEqual([2, 1])
+    // an order stored before control characters were refused prints them written out, never as they are
+    await server.db
+      .insertInto('orders')
+      .values({ ordernum: 'X1', user_id: me.userId, receiver: 'A\x1b[2J\x1b[H', phone: '1\r2', address: '某地\x07\x9b', goods: '杯\x1b]0;x\x07 x 1', jifen: 1, created_at: Date.now(), processed_at: null })
+      .execute()
+    const raw = run('list').stdout
+    expect(raw).toContain('A\\x1b[2J\\x1b[H  1\\x0d2  某地\\x07\\x9b')
+    expect(raw).toContain('杯\\x1b]0;x\\x07 x 1')
+    expect(raw).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/)
     await app.close()
     await server.db.destroy()
   })

@@ -163,10 +163,21 @@ describe('shipping addresses', () => {
     ['no district', { shi: '' }, '请选择所在地区'],
     ['no detail address', { address: '' }, '请填写详细地址'],
     ['a receiver name too long', { name: '名'.repeat(21) }, '收货人姓名不能超过20个字'],
+    ['an ESC sequence in the receiver', { name: 'A\x1b[2J\x1b[H' }, '收货人不能包含控制字符'],
+    ['a BEL in the receiver', { name: '张\x07三' }, '收货人不能包含控制字符'],
+    ['a CR inside the detail address', { address: '体育西路\r1 号' }, '详细地址不能包含控制字符'],
+    ['a C1 control in the detail address', { address: '体育西路\u009b2J 1 号' }, '详细地址不能包含控制字符'],
+    ['a DEL in the detail address', { address: '体育西路\x7f 1 号' }, '详细地址不能包含控制字符'],
   ])('refuses an address with %s', async (_, fields, msg) => {
     const me = await newUser()
     expect(await addAddress(me, fields)).toMatchObject({ code: 400, msg })
     expect(await addresses(me)).toEqual([])
+  })
+
+  it('stores the line breaks of a multi-line detail address as spaces', async () => {
+    const me = await newUser()
+    expect((await addAddress(me, { address: '体育西路\r\n1 号\n2 楼' })).code).toBe(200)
+    expect(await addresses(me)).toMatchObject([{ address: '广东省天河区体育西路 1 号 2 楼' }])
   })
 
   it('keeps at most three addresses per user, also when the adds race', async () => {
