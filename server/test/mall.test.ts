@@ -50,9 +50,9 @@ async function allProducts(typeid?: number): Promise<Product[]> {
   }
 }
 
-const ADDRESS = { name: '张三', phone: '13800138000', sheng: '广东省', shi: '天河区', address: '体育西路 1 号' }
+const ADDRESS = { name: '张三', phone: '13800138000', sheng: '广东省', city: '广州市', shi: '天河区', address: '体育西路 1 号' }
 
-async function addAddress(me: Me, fields: Partial<typeof ADDRESS> = {}) {
+async function addAddress(me: Me, fields: Partial<Record<keyof typeof ADDRESS, string | undefined>> = {}) {
   return body(await me.post('a=information&m=addAddress', { ...ADDRESS, ...fields }))
 }
 
@@ -163,6 +163,8 @@ describe('shipping addresses', () => {
     ['no district', { shi: '' }, '请选择所在地区'],
     ['no detail address', { address: '' }, '请填写详细地址'],
     ['a receiver name too long', { name: '名'.repeat(21) }, '收货人姓名不能超过20个字'],
+    ['a city of another province', { city: '北京市' }, '请选择所在地区'],
+    ['a district of another city of its province', { city: '广州市', shi: '南山区' }, '请选择所在地区'],
     ['an ESC sequence in the receiver', { name: 'A\x1b[2J\x1b[H' }, '收货人不能包含控制字符'],
     ['a BEL in the receiver', { name: '张\x07三' }, '收货人不能包含控制字符'],
     ['a CR inside the detail address', { address: '体育西路\r1 号' }, '详细地址不能包含控制字符'],
@@ -174,10 +176,26 @@ describe('shipping addresses', () => {
     expect(await addresses(me)).toEqual([])
   })
 
-  it('stores the line breaks of a multi-line detail address as spaces', async () => {
+  it.each([
+    ['its city', { city: '深圳市', shi: '南山区' }, { city: '深圳市', shi: '南山区', address: '广东省深圳市南山区体育西路 1 号' }],
+    ['a municipality, its name written once', { sheng: '北京市', city: '北京市', shi: '朝阳区' }, { city: '北京市', shi: '朝阳区', address: '北京市朝阳区体育西路 1 号' }],
+    ['no city, from an older phone, as before', { city: undefined, shi: '南山区' }, { city: '', shi: '南山区', address: '广东省南山区体育西路 1 号' }],
+    ['the line breaks of the detail as spaces', { address: '体育西路\r\n1 号\n2 楼' }, { address: '广东省广州市天河区体育西路 1 号 2 楼' }],
+  ])('stores an address with %s', async (_, fields, shown) => {
     const me = await newUser()
-    expect((await addAddress(me, { address: '体育西路\r\n1 号\n2 楼' })).code).toBe(200)
-    expect(await addresses(me)).toMatchObject([{ address: '广东省天河区体育西路 1 号 2 楼' }])
+    const sent: Record<string, string> = { ...ADDRESS }
+    for (const [k, v] of Object.entries(fields)) {
+      if (v === undefined) delete sent[k]
+      else sent[k] = v
+    }
+    expect(body(await me.post('a=information&m=addAddress', sent)).code).toBe(200)
+    expect(await addresses(me)).toMatchObject([shown])
+  })
+
+  it('shows an address stored before cities were kept as it was', async () => {
+    const me = await newUser()
+    await s.db.insertInto('shipping_addresses').values({ user_id: me.userId, name: '旧地址', phone: '13800138000', sheng: '广东省', shi: '南山区', detail: '科技园 1 号', created_at: NOW }).execute()
+    expect(await addresses(me)).toMatchObject([{ name: '旧地址', city: '', shi: '南山区', address: '广东省南山区科技园 1 号' }])
   })
 
   it('keeps at most three addresses per user, also when the adds race', async () => {
@@ -192,11 +210,11 @@ describe('shipping addresses', () => {
   it('answers 300 with no default, then the default after one is chosen, and keeps one default only', async () => {
     const me = await newUser()
     await addAddress(me, { name: '李四' })
-    await addAddress(me, { name: '王五', sheng: '北京市', shi: '朝阳区', address: '工体北路 2 号' })
+    await addAddress(me, { name: '王五', sheng: '北京市', city: '北京市', shi: '朝阳区', address: '工体北路 2 号' })
     expect(body(await me.get('a=information&m=getAddress')).code).toBe(300)
 
     const [a, b] = await addresses(me)
-    expect(a).toMatchObject({ name: '李四', address: '广东省天河区体育西路 1 号', isFirst: 0, userid: me.userId })
+    expect(a).toMatchObject({ name: '李四', address: '广东省广州市天河区体育西路 1 号', isFirst: 0, userid: me.userId })
     for (const chosen of [a!, b!, a!]) {
       expect(body(await me.post('a=information&m=updateAddress', { id: String(chosen.id) })).code).toBe(200)
       expect((await addresses(me)).map((x) => x.isFirst)).toEqual([a, b].map((x) => (x!.id === chosen.id ? 1 : 0)))

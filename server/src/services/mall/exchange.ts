@@ -33,6 +33,11 @@ export function goodsText(lines: Array<{ name: string; num: number }>): string {
   return sanitizeHtml(lines.map((l) => `${escapeMarkup(l.name)} x ${l.num}`).join('<br>'))
 }
 
+/** An order's address as one line: a city equal to its province (a municipality) is written once. */
+export function addressLine(a: { sheng: string; city: string; shi: string; detail: string }): string {
+  return `${a.sheng}${a.city === a.sheng ? '' : a.city}${a.shi}${a.detail}`
+}
+
 /**
  * Places one order for the whole basket. Every price comes from the products table; any row of an
  * unknown or withdrawn product refuses the order. The order rows, the ledger row and the balance
@@ -61,7 +66,7 @@ export async function placeOrder(
       user_id: userId,
       receiver: address.name,
       phone: address.phone,
-      address: `${address.sheng}${address.shi}${address.detail}`,
+      address: addressLine(address),
       goods: goodsText(priced),
       jifen,
       status: 0 as const,
