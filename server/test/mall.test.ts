@@ -385,6 +385,78 @@ describe('exchange order', () => {
   })
 })
 
+describe('an order placed under a one-time key', () => {
+  let price: Product
+  beforeAll(async () => {
+    price = (await allProducts()).filter((p) => p.jifen <= 100).sort((x, y) => x.jifen - y.jifen)[0]!
+  })
+  const KEY = 'k'.repeat(16) + crypto.randomBytes(8).toString('hex')
+  const keyed = (me: Me, addressID: number, key: string | undefined, ids = `${price.id}_2`) =>
+    me.post('a=information&m=duihuan', { ids, addressID: String(addressID), ...(key === undefined ? {} : { orderKey: key }) })
+
+  it('is placed and paid once when the same key comes twice, and both get the first reply', async () => {
+    const me = await newUser(1000)
+    const addressId = await withDefaultAddress(me)
+    const first = body(await keyed(me, addressId, KEY))
+    expect(first).toMatchObject({ code: 200, jifen: price.jifen * 2, amount: 1000 - price.jifen * 2 })
+    // a second post of the same submission, even with other rows, places nothing
+    expect(body(await keyed(me, addressId, KEY))).toEqual(first)
+    expect(body(await keyed(me, addressId, KEY, `${price.id}_1`))).toEqual(first)
+    expect(await orderRows(me.userId)).toHaveLength(1)
+    expect(await balanceOf(s.db, me.userId)).toBe(1000 - price.jifen * 2)
+    expect(await ledgerSum(s.db, me.userId)).toBe(1000 - price.jifen * 2)
+    // a new key is a new order
+    expect(body(await keyed(me, addressId, `${KEY}x`)).code).toBe(200)
+    expect(await orderRows(me.userId)).toHaveLength(2)
+  })
+
+  it('is placed once when ten posts of one key arrive together', async () => {
+    const me = await newUser(1000)
+    const addressId = await withDefaultAddress(me)
+    const replies = await Promise.all(Array.from({ length: 10 }, () => keyed(me, addressId, KEY)))
+    expect(replies.map((r) => r.statusCode)).toEqual(Array(10).fill(200))
+    const bodies = replies.map((r) => body(r))
+    expect(bodies[0]).toMatchObject({ code: 200, amount: 1000 - price.jifen * 2 })
+    for (const b of bodies) expect(b).toEqual(bodies[0])
+    expect(await orderRows(me.userId)).toHaveLength(1)
+    expect(await balanceOf(s.db, me.userId)).toBe(1000 - price.jifen * 2)
+    expect(await ledgerSum(s.db, me.userId)).toBe(1000 - price.jifen * 2)
+  })
+
+  it("keeps one user's key apart from another's, and takes orders without a key as they come", async () => {
+    const a = await newUser(1000)
+    const b = await newUser(1000)
+    expect(body(await keyed(a, await withDefaultAddress(a), KEY)).code).toBe(200)
+    const bAddress = await withDefaultAddress(b)
+    expect(body(await keyed(b, bAddress, KEY)).code).toBe(200)
+    for (const key of [undefined, undefined, '']) expect(body(await keyed(b, bAddress, key)).code).toBe(200)
+    expect(await orderRows(a.userId)).toHaveLength(1)
+    expect(await orderRows(b.userId)).toHaveLength(4)
+    expect(await balanceOf(s.db, b.userId)).toBe(1000 - 4 * price.jifen * 2)
+  })
+
+  it.each([
+    ['too short', 'abc'],
+    ['with a character beyond letters and digits', `${KEY}'`],
+    ['too long', 'k'.repeat(65)],
+  ])('refuses a key %s and spends nothing', async (_, key) => {
+    const me = await newUser(1000)
+    expect(body(await keyed(me, await withDefaultAddress(me), key))).toMatchObject({ code: 400, msg: '提交编号有误' })
+    expect(await orderRows(me.userId)).toEqual([])
+    expect(await balanceOf(s.db, me.userId)).toBe(1000)
+  })
+
+  it('remembers no refusal: the key of an order the balance did not cover places it once the coins are there', async () => {
+    const me = await newUser(price.jifen)
+    const addressId = await withDefaultAddress(me)
+    expect(body(await keyed(me, addressId, KEY))).toMatchObject({ code: 409, msg: '金币不足' })
+    await s.db.transaction().execute((trx) => credit(trx, me.userId, price.jifen, 'opening', 'test-grant-2', NOW))
+    expect(body(await keyed(me, addressId, KEY))).toMatchObject({ code: 200, amount: 0 })
+    expect(body(await keyed(me, addressId, KEY))).toMatchObject({ code: 200, amount: 0 })
+    expect(await orderRows(me.userId)).toHaveLength(1)
+  })
+})
+
 describe('order processing', () => {
   async function placed(coins: number) {
     const me = await newUser(coins)

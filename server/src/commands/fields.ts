@@ -85,3 +85,10 @@ export const controlCharactersMessage = (what: string): string => `${what}不能
 
 /** `withoutControlCharacters` as a field check whose message the screen shows. */
 export const noControlCharacters = (what: string) => ({ ...shown(controlCharactersMessage(what)), abort: true })
+
+/** A one-time key of a submission: 16 to 64 letters, digits, `-` or `_`; empty is none. */
+export const submissionKey = z
+  .string()
+  .optional()
+  .transform((v) => (v === '' ? undefined : v))
+  .refine((v) => v === undefined || /^[A-Za-z0-9_-]{16,64}$/.test(v), shown('提交编号有误'))
