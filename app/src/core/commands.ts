@@ -295,7 +295,8 @@ export const commands = {
   }),
   addressList: define<NoFields, AddressRecord[]>({ path: 'a=information&m=updateAddress', method: 'GET', reply: 'json', read: readAddressList }),
   setDefaultAddress: define<{ id: string }, string>({ path: 'a=information&m=updateAddress', method: 'POST', login: true, read: message }),
-  addAddress: define<{ name: string; phone: string; sheng: string; shi: string; address: string }, string>({
+  /** `shi` carries the district, `city` the city chosen beside it */
+  addAddress: define<{ name: string; phone: string; sheng: string; city: string; shi: string; address: string }, string>({
     path: 'a=information&m=addAddress',
     method: 'POST',
     login: true,
