@@ -1,5 +1,5 @@
 import { ReplyCode, type Sport } from '@vistrel/common'
-import { command, get, isObject, post, type ParamValue } from './request'
+import { command, get, isObject, post, type ParamValue, type Settled } from './request'
 import { updateProfileMember, writeAddressId, type ProfileMember, type StoredRecord } from './store'
 import { interactiveLogin, type LoginReply } from './login-record'
 import { readListReply, type ListReply } from '../news/article-params'
@@ -303,7 +303,8 @@ export const commands = {
     read: message,
   }),
   deleteAddress: define<{ id: string }, string>({ path: 'a=information&m=deleteAddress', method: 'POST', login: true, read: message }),
-  duihuan: define<{ ids: string; addressID: string }, string>({ path: 'a=information&m=duihuan', method: 'POST', login: true, read: message }),
+  /** `orderKey`: the submission's one-time key, so a repeated post places nothing more */
+  duihuan: define<{ ids: string; addressID: string; orderKey: string }, string>({ path: 'a=information&m=duihuan', method: 'POST', login: true, read: message }),
   getOrderList: define<NoFields, OrderRecord[]>({
     path: 'a=information&m=getOrderList',
     method: 'GET',
@@ -327,7 +328,7 @@ export function judge<F extends Fields, T>(cmd: Command<F, T>, reply: unknown): 
  * Sends a command and hands its judged reply on. A success's store effect is applied before the
  * handler runs, whoever is still there to see it. Failed requests and unusable replies hand nothing.
  */
-export function callCommand<F extends Fields, T>(cmd: Command<F, T>, fields: F, handle: (outcome: Outcome<T>) => void): void {
+export function callCommand<F extends Fields, T>(cmd: Command<F, T>, fields: F, handle: (outcome: Outcome<T>) => void, settled?: Settled): void {
   const stamp = cmd.stamp ? { t: Date.now() } : {}
   const take = (reply: unknown) => {
     const outcome = judge(cmd, reply)
@@ -335,6 +336,6 @@ export function callCommand<F extends Fields, T>(cmd: Command<F, T>, fields: F, 
     if (outcome.ok) cmd.save?.(outcome.value, fields)
     handle(outcome)
   }
-  if (cmd.method === 'GET') get(command(cmd.path, { ...fields, ...stamp }), take, cmd.reply)
-  else post(command(cmd.path, stamp), fields, take)
+  if (cmd.method === 'GET') get(command(cmd.path, { ...fields, ...stamp }), take, cmd.reply, settled)
+  else post(command(cmd.path, stamp), fields, take, settled)
 }
