@@ -1,6 +1,6 @@
 import { ReplyCode, type Sport } from '@vistrel/common'
 import { command, get, isObject, post, type ParamValue, type Settled } from './request'
-import { updateProfileMember, writeAddressId, type ProfileMember, type StoredRecord } from './store'
+import { currentUserId, removeBasket, updateProfileMember, writeAddressId, type ProfileMember, type StoredRecord } from './store'
 import { interactiveLogin, type LoginReply } from './login-record'
 import { readListReply, type ListReply } from '../news/article-params'
 import { readArticleReply, type ArticleReply } from '../news/news-detail'
@@ -48,8 +48,11 @@ export interface Command<F extends Fields, T> {
   anyCode?: boolean
   /** the value of a usable reply; undefined drops the reply as if none had come */
   read(reply: unknown): T | undefined
-  /** what a success writes to the store; it runs even when the screen that asked has closed */
-  save?(value: T, fields: F): void
+  /**
+   * what a success writes to the store; it runs even when the screen that asked has closed.
+   * `sender` is the id of the user signed in when the command went out (empty: nobody).
+   */
+  save?(value: T, fields: F, sender: string): void
 }
 
 export interface Failure {
@@ -303,8 +306,17 @@ export const commands = {
     read: message,
   }),
   deleteAddress: define<{ id: string }, string>({ path: 'a=information&m=deleteAddress', method: 'POST', login: true, read: message }),
-  /** `orderKey`: the submission's one-time key, so a repeated post places nothing more */
-  duihuan: define<{ ids: string; addressID: string; orderKey: string }, string>({ path: 'a=information&m=duihuan', method: 'POST', login: true, read: message }),
+  /**
+   * `orderKey`: the submission's one-time key, so a repeated post places nothing more. The basket of
+   * the user who ordered goes with the order, whether or not the basket window is still open.
+   */
+  duihuan: define<{ ids: string; addressID: string; orderKey: string }, string>({
+    path: 'a=information&m=duihuan',
+    method: 'POST',
+    login: true,
+    read: message,
+    save: (_, __, sender) => removeBasket(sender),
+  }),
   getOrderList: define<NoFields, OrderRecord[]>({
     path: 'a=information&m=getOrderList',
     method: 'GET',
@@ -330,10 +342,11 @@ export function judge<F extends Fields, T>(cmd: Command<F, T>, reply: unknown): 
  */
 export function callCommand<F extends Fields, T>(cmd: Command<F, T>, fields: F, handle: (outcome: Outcome<T>) => void, settled?: Settled): void {
   const stamp = cmd.stamp ? { t: Date.now() } : {}
+  const sender = currentUserId()
   const take = (reply: unknown) => {
     const outcome = judge(cmd, reply)
     if (!outcome) return
-    if (outcome.ok) cmd.save?.(outcome.value, fields)
+    if (outcome.ok) cmd.save?.(outcome.value, fields, sender)
     handle(outcome)
   }
   if (cmd.method === 'GET') get(command(cmd.path, { ...fields, ...stamp }), take, cmd.reply, settled)
