@@ -1,6 +1,7 @@
 import { ReplyCode, type Sport } from '@vistrel/common'
 import { command, get, isObject, post, type ParamValue, type Settled } from './request'
 import { currentUserId, removeBasket, updateProfileMember, writeAddressId, type ProfileMember, type StoredRecord } from './store'
+import { autoRelogin } from '../account/relogin'
 import { interactiveLogin, type LoginReply } from './login-record'
 import { readListReply, type ListReply } from '../news/article-params'
 import { readArticleReply, type ArticleReply } from '../news/news-detail'
@@ -63,6 +64,10 @@ export interface Failure {
 export type Outcome<T> = { ok: true; value: T } | ({ ok: false } & Failure)
 
 const define = <F extends Fields, T>(c: Command<F, T>): Command<F, T> => c
+
+// Coins moved on the server: the login record is brought up to date as a tab change does, so every
+// screen showing the balance redraws it on the `loginEvent` that follows.
+const coinsMoved = () => void autoRelogin()
 
 /** The `msg` of a reply, as the text a toast shows. */
 export function message(reply: unknown): string {
@@ -249,16 +254,16 @@ export const commands = {
     anyCode: true,
     read: (reply) => weekCells(isObject(reply) ? reply.money_list : undefined),
   }),
-  signToday: define<NoFields, string>({ path: 'a=information&m=sign&go=sign', method: 'POST', stamp: true, login: true, read: message }),
+  signToday: define<NoFields, string>({ path: 'a=information&m=sign&go=sign', method: 'POST', stamp: true, login: true, read: message, save: coinsMoved }),
   /** `dt` as the week list wrote it */
-  makeUp: define<{ dt: string }, string>({ path: 'a=information&m=sign&go=sign', method: 'POST', login: true, read: message }),
+  makeUp: define<{ dt: string }, string>({ path: 'a=information&m=sign&go=sign', method: 'POST', login: true, read: message, save: coinsMoved }),
   taskList: define<NoFields, TaskRow[]>({
     path: 'a=information&m=task&go=list',
     method: 'GET',
     reply: 'json',
     read: (reply) => taskRows(isObject(reply) ? reply.task_list : undefined),
   }),
-  receive: define<{ taskid: string }, string>({ path: 'a=information&m=task&go=receive', method: 'POST', login: true, read: message }),
+  receive: define<{ taskid: string }, string>({ path: 'a=information&m=task&go=receive', method: 'POST', login: true, read: message, save: coinsMoved }),
 
   // lottery
   /** every lottery's latest draw; the reply text is decoded here, and junk gives no rows */
@@ -315,7 +320,10 @@ export const commands = {
     method: 'POST',
     login: true,
     read: message,
-    save: (_, __, sender) => removeBasket(sender),
+    save: (_, __, sender) => {
+      removeBasket(sender)
+      coinsMoved()
+    },
   }),
   getOrderList: define<NoFields, OrderRecord[]>({
     path: 'a=information&m=getOrderList',

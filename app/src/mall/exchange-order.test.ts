@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callCommand, commands } from '../core/commands'
 import { readBasket, writeBasket, writeLoginInfo } from '../core/store'
+import { autoRelogin } from '../account/relogin'
+
+vi.mock('../account/relogin', () => ({ autoRelogin: vi.fn(async () => {}) }))
 
 /** A fetch whose one reply the test releases when it likes. */
 function scriptedFetch() {
@@ -19,6 +22,7 @@ const order = { ids: '12_1', addressID: '3', orderKey: 'a'.repeat(32) }
 
 beforeEach(() => {
   localStorage.clear()
+  vi.mocked(autoRelogin).mockClear()
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -35,6 +39,7 @@ describe('an exchange order’s effect on the phone', () => {
     await settle()
     expect(readBasket('5')).toBeUndefined()
     expect(readBasket('6')).toEqual(basket)
+    expect(autoRelogin).toHaveBeenCalledTimes(1)
   })
 
   it('keeps the basket and the record when the order is refused', async () => {
@@ -45,5 +50,24 @@ describe('an exchange order’s effect on the phone', () => {
     replies[0]!({ code: 409, msg: '金币不足' })
     await settle()
     expect(readBasket('5')).toEqual(basket)
+    expect(autoRelogin).not.toHaveBeenCalled()
+  })
+})
+
+describe('the balance after coins moved', () => {
+  it.each([
+    ['a sign-in', () => callCommand(commands.signToday, {}, () => {})],
+    ['a make-up', () => callCommand(commands.makeUp, { dt: '2026-12-21' }, () => {})],
+    ['a task collection', () => callCommand(commands.receive, { taskid: '1' }, () => {})],
+    ['an exchange order', () => callCommand(commands.duihuan, order, () => {})],
+  ])('%s refreshes the login record on success only', async (_, send) => {
+    const replies = scriptedFetch()
+    signIn(5)
+    send()
+    send()
+    replies[0]!({ code: 409, msg: '今日已签到' })
+    replies[1]!({ code: 200, msg: '签到成功' })
+    await settle()
+    expect(autoRelogin).toHaveBeenCalledTimes(1)
   })
 })
