@@ -104,13 +104,15 @@ test('from 金币商城 through the basket, a new default address and 立即兑�
   await form.getByLabel('市').selectOption('深圳市')
   await form.getByLabel('区').selectOption('南山区')
   await form.getByPlaceholder('如道路、门牌号、单元号').fill('科技园 1 号')
+  const added = watchCommand(page, 'addAddress')
   await form.getByRole('button', { name: '保存' }).click()
   await expect(form.getByPlaceholder('请输入收货人姓名')).toHaveValue('')
   await expect(form.getByLabel('省')).toHaveValue('')
   await closeTop(page, 'add_address_win')
   const entry = addresses.locator('.addresses__entry')
   await expect(entry).toHaveCount(1)
-  await expect(entry).toContainText('广东省南山区科技园 1 号')
+  expect(['sheng', 'city', 'shi'].map((f) => added[0]!.body.get(f))).toEqual(['广东省', '深圳市', '南山区'])
+  await expect(entry).toContainText('广东省深圳市南山区科技园 1 号')
   await expect(addresses.getByText('暂无数据')).toBeHidden()
   await expect(entry.locator('.addresses__badge')).toHaveCount(0)
   await entry.getByRole('button', { name: '设置默认' }).click()
@@ -131,6 +133,8 @@ test('from 金币商城 through the basket, a new default address and 立即兑�
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ShoppingCart_')))).toEqual([])
   expect(money(server, phone)).toEqual({ amount: 0, sum: 0 })
   await closeTop(page, 'shopping_car_win')
+  // the balance is current without a tab change: the order refreshed the login record
+  await expect(mall(page).locator('.gold-mall__amount')).toHaveText('0')
 
   await mall(page).getByRole('button', { name: '兑换记录' }).click()
   const record = win(page, 'conversion_record_win').locator('tbody tr')
@@ -189,4 +193,81 @@ test('past a category’s last page the list says 暂无更多数据 and the nex
   await expect.poll(asked).toEqual(['1', '2', '2'])
   await expect(end).toBeVisible()
   await expect(items(page)).toHaveCount(6)
+})
+
+/** Adds an address through the server and makes it the default, as the address window would. */
+async function defaultAddress(page: Page) {
+  await page.evaluate(async () => {
+    const post = (m: string, fields: Record<string, string>) =>
+      fetch(`/api?a=information&m=${m}`, { method: 'POST', body: new URLSearchParams(fields), credentials: 'include' }).then((r) => r.json())
+    await post('addAddress', { name: '王小明', phone: '13800138000', sheng: '广东省', city: '深圳市', shi: '南山区', address: '科技园 1 号' })
+    const list = await fetch('/api?a=information&m=updateAddress', { credentials: 'include' }).then((r) => r.json())
+    await post('updateAddress', { id: String(list.data[0].id) })
+  })
+}
+
+function orderCount(server: RunningServer, phone: string): number {
+  const db = new Database(server.dbPath, { readonly: true })
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ?').get(phone) as { n: number }).n
+  } finally {
+    db.close()
+  }
+}
+
+test('a double tap on 立即兑换 and the same post sent again place one order, whose late reply still empties the closed basket', async ({ page, server }) => {
+  const phone = await signIn(page, server)
+  await defaultAddress(page)
+  await openMall(page)
+  await expect(mall(page).locator('.gold-mall__amount')).toHaveText('100')
+  await chooseCategory(page, '球迷周边')
+  await exchange(page, '徽章钥匙扣')
+
+  // every order is held until the taps are done, so a second tap finds the first still in flight
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  const isOrder = (url: URL) => url.pathname === '/api' && url.searchParams.get('m') === 'duihuan'
+  await page.route(
+    isOrder,
+    async (route) => {
+      await held
+      await route.continue()
+    },
+  )
+  const orders = watchCommand(page, 'duihuan')
+  await mall(page).getByRole('button', { name: '兑换篮' }).click()
+  const basket = win(page, 'shopping_car_win')
+  await expect(basket.locator('.basket__row')).toHaveCount(1)
+  const go = basket.getByRole('button', { name: '立即兑换' })
+  await go.tap()
+  await go.tap()
+  await go.dblclick()
+  await expect.poll(() => orders.length).toBe(1)
+
+  // the window closes before the reply: the order still takes the stored basket with it
+  await closeTop(page, 'shopping_car_win')
+  const placed = page.waitForResponse((r) => r.url().includes('m=duihuan'))
+  release()
+  const reply = await (await placed).json()
+  expect(reply).toMatchObject({ code: 200, jifen: 50, amount: 50 })
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ShoppingCart_')))).toEqual([])
+  await expect(mall(page).locator('.gold-mall__amount')).toHaveText('50')
+  expect(orders).toHaveLength(1)
+  expect(orders[0]!.body.get('orderKey')).toMatch(/^[0-9a-f]{32}$/)
+
+  // the same post once more, as a network retry would send it: the first reply, no second order
+  await page.unroute(isOrder)
+  const again = await page.evaluate(
+    (fields) => fetch('/api?a=information&m=duihuan', { method: 'POST', body: new URLSearchParams(fields), credentials: 'include' }).then((r) => r.json()),
+    Object.fromEntries(orders[0]!.body),
+  )
+  expect(again).toEqual(reply)
+  expect(orderCount(server, phone)).toBe(1)
+  expect(money(server, phone)).toEqual({ amount: 50, sum: 50 })
+
+  await mall(page).getByRole('button', { name: '兑换篮' }).click()
+  await expect(basket.getByText('暂无数据')).toBeVisible()
+  await closeTop(page, 'shopping_car_win')
+  await closeTop(page, 'gold_mall_win')
+  await expect(page.locator('.mine-panel__coins')).toHaveText('金币：50')
 })

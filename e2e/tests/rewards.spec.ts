@@ -17,7 +17,7 @@ async function openRewards(page: Page) {
 
 const coinsOnPanel = async (page: Page) => Number((await panel(page).locator('.mine-panel__coins').textContent())!.replace('金币：', ''))
 
-test('a new user signs in from the reward window, signs for today once, and the mine panel shows the coins after a tab change', async ({ page, server }) => {
+test('a new user signs in from the reward window, signs for today once, and the mine panel shows the coins at once', async ({ page, server }) => {
   await openApp(page, server)
   await openRewards(page)
   const win = rewardWindow(page)
@@ -35,8 +35,11 @@ test('a new user signs in from the reward window, signs for today once, and the 
   const before = await coinsOnPanel(page)
 
   const signed = page.waitForResponse((r) => r.url().includes('m=sign&go=sign') && r.request().method() === 'POST')
+  const relogin = page.waitForResponse((r) => r.url().includes('m=login') && new URLSearchParams(r.request().postData() ?? '').get('type') === 'pwd')
   await todayCell(page).getByRole('button', { name: '签到' }).click()
   expect((await (await signed).json()).code).toBe(200)
+  // the success refreshes the login record as a tab change does
+  expect((await (await relogin).json()).user.amount).toBe(before + promised)
   const dialog = win.locator('.reward-dialog', { hasText: '签到成功' })
   await expect(dialog).toBeVisible()
   await expect(dialog).toContainText('为您送上今日推荐资讯')
@@ -47,10 +50,7 @@ test('a new user signs in from the reward window, signs for today once, and the 
   await expect(dialog).toBeHidden()
 
   await closeTop(page, 'daily_reward_win')
-  // coins show on the panel only after the next re-login, which a tab change makes
-  await expect(panel(page).locator('.mine-panel__coins')).toHaveText(`金币：${before}`)
-  await tab(page, '资讯').click()
-  await tab(page, '我的').click()
+  // no tab change: the panel below was redrawn by the refresh
   await expect(panel(page).locator('.mine-panel__coins')).toHaveText(`金币：${before + promised}`)
 
   // a second visit finds today signed: nothing more to collect

@@ -103,6 +103,11 @@ describe('npm run import -- --lottery', () => {
     expect(refused.status).toBe(1)
     expect(refused.stderr).toContain('nothing imported, 1 bad record')
     expect(refused.stderr).toContain('record 2: LotTime')
+    // a message quoting the file writes its control characters out instead of sending them to the terminal
+    const quoted = run([...good, { ...good[1], period: '2026303', cpname: '快乐\x1b[2J\x07八' }])
+    expect(quoted.status).toBe(1)
+    expect(quoted.stderr).toContain('快乐\\x1b[2J\\x07八')
+    expect(quoted.stderr).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/)
 
     const ok = run(good)
     expect(ok.stderr).toBe('')

@@ -90,7 +90,7 @@ describe('npm run orders', () => {
     const app = await buildApp(testConfig(), { db: server.db, now: () => Date.now(), commands: [testSignIn] })
     const me = await signedInClient({ app } as TestServer, '13900009999')
     await server.db.transaction().execute((trx) => credit(trx, me.userId, 5000, 'opening', 'test-grant', Date.now()))
-    await me.post('a=information&m=addAddress', { name: '赵六', phone: '13800138001', sheng: '浙江省', shi: '西湖区', address: '文三路 8 号' })
+    await me.post('a=information&m=addAddress', { name: '赵六', phone: '13800138001', sheng: '浙江省', city: '杭州市', shi: '西湖区', address: '文三路 8 号' })
     const [address] = body(await me.get('a=information&m=updateAddress')).data
     await me.post('a=information&m=updateAddress', { id: String(address.id) })
     const [p] = body(await me.get('a=information&m=mall&pageNum=1')).data
@@ -99,7 +99,7 @@ describe('npm run orders', () => {
 
     const listed = run('list')
     expect(listed.status).toBe(0)
-    expect(listed.stdout).toContain('赵六  13800138001  浙江省西湖区文三路 8 号')
+    expect(listed.stdout).toContain('赵六  13800138001  浙江省杭州市西湖区文三路 8 号')
     expect(listed.stdout).toContain(`${p.name} x 2`)
     expect(listed.stdout).toContain(`#${ids[0]}`)
 
@@ -113,9 +113,19 @@ describe('npm run orders', () => {
     expect(run('refund', String(ids[0])).status).toBe(2)
     expect(run('list').stdout).toContain('no pending orders')
 
+
     expect(await balanceOf(server.db, me.userId)).toBe(5000 - p.jifen)
     expect(await ledgerSum(server.db, me.userId)).toBe(5000 - p.jifen)
     expect(body(await me.get('a=information&m=getOrderList')).data.map((o: { status: number }) => o.status)).toEqual([2, 1])
+    // an order stored before control characters were refused prints them written out, never as they are
+    await server.db
+      .insertInto('orders')
+      .values({ ordernum: 'X1', user_id: me.userId, receiver: 'A\x1b[2J\x1b[H', phone: '1\r2', address: '某地\x07\x9b', goods: '杯\x1b]0;x\x07 x 1', jifen: 1, created_at: Date.now(), processed_at: null, order_key: null, balance_after: null })
+      .execute()
+    const raw = run('list').stdout
+    expect(raw).toContain('A\\x1b[2J\\x1b[H  1\\x0d2  某地\\x07\\x9b')
+    expect(raw).toContain('杯\\x1b]0;x\\x07 x 1')
+    expect(raw).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/)
     await app.close()
     await server.db.destroy()
   })

@@ -50,9 +50,9 @@ async function allProducts(typeid?: number): Promise<Product[]> {
   }
 }
 
-const ADDRESS = { name: '张三', phone: '13800138000', sheng: '广东省', shi: '天河区', address: '体育西路 1 号' }
+const ADDRESS = { name: '张三', phone: '13800138000', sheng: '广东省', city: '广州市', shi: '天河区', address: '体育西路 1 号' }
 
-async function addAddress(me: Me, fields: Partial<typeof ADDRESS> = {}) {
+async function addAddress(me: Me, fields: Partial<Record<keyof typeof ADDRESS, string | undefined>> = {}) {
   return body(await me.post('a=information&m=addAddress', { ...ADDRESS, ...fields }))
 }
 
@@ -163,10 +163,39 @@ describe('shipping addresses', () => {
     ['no district', { shi: '' }, '请选择所在地区'],
     ['no detail address', { address: '' }, '请填写详细地址'],
     ['a receiver name too long', { name: '名'.repeat(21) }, '收货人姓名不能超过20个字'],
+    ['a city of another province', { city: '北京市' }, '请选择所在地区'],
+    ['a district of another city of its province', { city: '广州市', shi: '南山区' }, '请选择所在地区'],
+    ['an ESC sequence in the receiver', { name: 'A\x1b[2J\x1b[H' }, '收货人不能包含控制字符'],
+    ['a BEL in the receiver', { name: '张\x07三' }, '收货人不能包含控制字符'],
+    ['a CR inside the detail address', { address: '体育西路\r1 号' }, '详细地址不能包含控制字符'],
+    ['a C1 control in the detail address', { address: '体育西路\u009b2J 1 号' }, '详细地址不能包含控制字符'],
+    ['a DEL in the detail address', { address: '体育西路\x7f 1 号' }, '详细地址不能包含控制字符'],
   ])('refuses an address with %s', async (_, fields, msg) => {
     const me = await newUser()
     expect(await addAddress(me, fields)).toMatchObject({ code: 400, msg })
     expect(await addresses(me)).toEqual([])
+  })
+
+  it.each([
+    ['its city', { city: '深圳市', shi: '南山区' }, { city: '深圳市', shi: '南山区', address: '广东省深圳市南山区体育西路 1 号' }],
+    ['a municipality, its name written once', { sheng: '北京市', city: '北京市', shi: '朝阳区' }, { city: '北京市', shi: '朝阳区', address: '北京市朝阳区体育西路 1 号' }],
+    ['no city, from an older phone, as before', { city: undefined, shi: '南山区' }, { city: '', shi: '南山区', address: '广东省南山区体育西路 1 号' }],
+    ['the line breaks of the detail as spaces', { address: '体育西路\r\n1 号\n2 楼' }, { address: '广东省广州市天河区体育西路 1 号 2 楼' }],
+  ])('stores an address with %s', async (_, fields, shown) => {
+    const me = await newUser()
+    const sent: Record<string, string> = { ...ADDRESS }
+    for (const [k, v] of Object.entries(fields)) {
+      if (v === undefined) delete sent[k]
+      else sent[k] = v
+    }
+    expect(body(await me.post('a=information&m=addAddress', sent)).code).toBe(200)
+    expect(await addresses(me)).toMatchObject([shown])
+  })
+
+  it('shows an address stored before cities were kept as it was', async () => {
+    const me = await newUser()
+    await s.db.insertInto('shipping_addresses').values({ user_id: me.userId, name: '旧地址', phone: '13800138000', sheng: '广东省', shi: '南山区', detail: '科技园 1 号', created_at: NOW }).execute()
+    expect(await addresses(me)).toMatchObject([{ name: '旧地址', city: '', shi: '南山区', address: '广东省南山区科技园 1 号' }])
   })
 
   it('keeps at most three addresses per user, also when the adds race', async () => {
@@ -181,11 +210,11 @@ describe('shipping addresses', () => {
   it('answers 300 with no default, then the default after one is chosen, and keeps one default only', async () => {
     const me = await newUser()
     await addAddress(me, { name: '李四' })
-    await addAddress(me, { name: '王五', sheng: '北京市', shi: '朝阳区', address: '工体北路 2 号' })
+    await addAddress(me, { name: '王五', sheng: '北京市', city: '北京市', shi: '朝阳区', address: '工体北路 2 号' })
     expect(body(await me.get('a=information&m=getAddress')).code).toBe(300)
 
     const [a, b] = await addresses(me)
-    expect(a).toMatchObject({ name: '李四', address: '广东省天河区体育西路 1 号', isFirst: 0, userid: me.userId })
+    expect(a).toMatchObject({ name: '李四', address: '广东省广州市天河区体育西路 1 号', isFirst: 0, userid: me.userId })
     for (const chosen of [a!, b!, a!]) {
       expect(body(await me.post('a=information&m=updateAddress', { id: String(chosen.id) })).code).toBe(200)
       expect((await addresses(me)).map((x) => x.isFirst)).toEqual([a, b].map((x) => (x!.id === chosen.id ? 1 : 0)))
@@ -353,6 +382,78 @@ describe('exchange order', () => {
     expect(balance).toBe(await ledgerSum(s.db, me.userId))
     expect(balance).toBe(price.jifen * affordable + price.jifen - 1 - accepted * price.jifen)
     expect(await orderRows(me.userId)).toHaveLength(accepted)
+  })
+})
+
+describe('an order placed under a one-time key', () => {
+  let price: Product
+  beforeAll(async () => {
+    price = (await allProducts()).filter((p) => p.jifen <= 100).sort((x, y) => x.jifen - y.jifen)[0]!
+  })
+  const KEY = 'k'.repeat(16) + crypto.randomBytes(8).toString('hex')
+  const keyed = (me: Me, addressID: number, key: string | undefined, ids = `${price.id}_2`) =>
+    me.post('a=information&m=duihuan', { ids, addressID: String(addressID), ...(key === undefined ? {} : { orderKey: key }) })
+
+  it('is placed and paid once when the same key comes twice, and both get the first reply', async () => {
+    const me = await newUser(1000)
+    const addressId = await withDefaultAddress(me)
+    const first = body(await keyed(me, addressId, KEY))
+    expect(first).toMatchObject({ code: 200, jifen: price.jifen * 2, amount: 1000 - price.jifen * 2 })
+    // a second post of the same submission, even with other rows, places nothing
+    expect(body(await keyed(me, addressId, KEY))).toEqual(first)
+    expect(body(await keyed(me, addressId, KEY, `${price.id}_1`))).toEqual(first)
+    expect(await orderRows(me.userId)).toHaveLength(1)
+    expect(await balanceOf(s.db, me.userId)).toBe(1000 - price.jifen * 2)
+    expect(await ledgerSum(s.db, me.userId)).toBe(1000 - price.jifen * 2)
+    // a new key is a new order
+    expect(body(await keyed(me, addressId, `${KEY}x`)).code).toBe(200)
+    expect(await orderRows(me.userId)).toHaveLength(2)
+  })
+
+  it('is placed once when ten posts of one key arrive together', async () => {
+    const me = await newUser(1000)
+    const addressId = await withDefaultAddress(me)
+    const replies = await Promise.all(Array.from({ length: 10 }, () => keyed(me, addressId, KEY)))
+    expect(replies.map((r) => r.statusCode)).toEqual(Array(10).fill(200))
+    const bodies = replies.map((r) => body(r))
+    expect(bodies[0]).toMatchObject({ code: 200, amount: 1000 - price.jifen * 2 })
+    for (const b of bodies) expect(b).toEqual(bodies[0])
+    expect(await orderRows(me.userId)).toHaveLength(1)
+    expect(await balanceOf(s.db, me.userId)).toBe(1000 - price.jifen * 2)
+    expect(await ledgerSum(s.db, me.userId)).toBe(1000 - price.jifen * 2)
+  })
+
+  it("keeps one user's key apart from another's, and takes orders without a key as they come", async () => {
+    const a = await newUser(1000)
+    const b = await newUser(1000)
+    expect(body(await keyed(a, await withDefaultAddress(a), KEY)).code).toBe(200)
+    const bAddress = await withDefaultAddress(b)
+    expect(body(await keyed(b, bAddress, KEY)).code).toBe(200)
+    for (const key of [undefined, undefined, '']) expect(body(await keyed(b, bAddress, key)).code).toBe(200)
+    expect(await orderRows(a.userId)).toHaveLength(1)
+    expect(await orderRows(b.userId)).toHaveLength(4)
+    expect(await balanceOf(s.db, b.userId)).toBe(1000 - 4 * price.jifen * 2)
+  })
+
+  it.each([
+    ['too short', 'abc'],
+    ['with a character beyond letters and digits', `${KEY}'`],
+    ['too long', 'k'.repeat(65)],
+  ])('refuses a key %s and spends nothing', async (_, key) => {
+    const me = await newUser(1000)
+    expect(body(await keyed(me, await withDefaultAddress(me), key))).toMatchObject({ code: 400, msg: '提交编号有误' })
+    expect(await orderRows(me.userId)).toEqual([])
+    expect(await balanceOf(s.db, me.userId)).toBe(1000)
+  })
+
+  it('remembers no refusal: the key of an order the balance did not cover places it once the coins are there', async () => {
+    const me = await newUser(price.jifen)
+    const addressId = await withDefaultAddress(me)
+    expect(body(await keyed(me, addressId, KEY))).toMatchObject({ code: 409, msg: '金币不足' })
+    await s.db.transaction().execute((trx) => credit(trx, me.userId, price.jifen, 'opening', 'test-grant-2', NOW))
+    expect(body(await keyed(me, addressId, KEY))).toMatchObject({ code: 200, amount: 0 })
+    expect(body(await keyed(me, addressId, KEY))).toMatchObject({ code: 200, amount: 0 })
+    expect(await orderRows(me.userId)).toHaveLength(1)
   })
 })
 

@@ -6,6 +6,7 @@ import { pastMatchesOf } from '../src/services/feed/history.ts'
 import { feedTick } from '../src/services/feed/writer.ts'
 import { parseStoredRecord } from '../src/services/feed/record.ts'
 import { body, client, type TestServer } from './helpers.ts'
+import { buildApp } from '../src/app.ts'
 import { HOUR, NOW, ZONE, startDetailWorld } from './detail-world.ts'
 
 let s: TestServer
@@ -118,6 +119,19 @@ describe('lineup', () => {
   ])('answers the base with no payload for %s', async (_name, id, type) => {
     const { data } = await lineup(String(id), type)
     expect(data).toEqual(['http://localhost/media/players/', null])
+  })
+})
+
+describe('behind a public origin', () => {
+  it('builds the picture base from the public origin, whatever the Host header says', async () => {
+    const app = await buildApp({ ...s.config, mode: 'production', publicOrigin: 'https://vistrel.example' }, { db: s.db, now: () => s.clock.now })
+    try {
+      const res = await app.inject({ url: `/api?a=information&m=lineup&id=${finished.matchId}&type=1`, headers: { host: 'evil.example' } })
+      expect(res.statusCode).toBe(200)
+      expect(JSON.parse(res.body)[0]).toBe('https://vistrel.example/media/players/')
+    } finally {
+      await app.close()
+    }
   })
 })
 

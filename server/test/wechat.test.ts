@@ -169,6 +169,28 @@ describe('the code exchange against the simulator', () => {
     }
   })
 
+  it.each([
+    ['an authorisation page with a 200-character state', 'GET', `/dev/wechat/connect?appid=${APP_ID}&state=${'s'.repeat(200)}`, /text\/html/],
+    ['an authorisation page with its appid twice', 'GET', `/dev/wechat/connect?appid=${APP_ID}&appid=${APP_ID}`, /text\/html/],
+    ['an answered authorisation with a 200-character state', 'POST', '/dev/wechat/connect', /text\/html/],
+    ['a token exchange with its code twice', 'GET', `/dev/wechat/sns/oauth2/access_token?appid=${APP_ID}&secret=${SECRET}&code=a&code=b&grant_type=authorization_code`, /json/],
+    ['a profile with its access_token twice', 'GET', '/dev/wechat/sns/userinfo?access_token=a&access_token=b&openid=x', /json/],
+    ['a profile with a 2000-character openid', 'GET', `/dev/wechat/sns/userinfo?access_token=a&openid=${'o'.repeat(2000)}`, /json/],
+  ])('refuses %s with a 400, not a fault', async (_, method, url, type) => {
+    const res = await s.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      ...(method === 'POST'
+        ? {
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams({ appid: APP_ID, state: 's'.repeat(200), name: '小明', decision: 'allow' }).toString(),
+          }
+        : {}),
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.headers['content-type']).toMatch(type)
+  })
+
   it('is not there in production mode', async () => {
     const server = await startTestServer({ seed: false, config: { mode: 'production', wxAppId: APP_ID, wxSecret: SECRET, wxApiBase: 'https://127.0.0.1:9/x' } })
     try {

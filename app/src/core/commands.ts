@@ -1,6 +1,7 @@
 import { ReplyCode, type Sport } from '@vistrel/common'
-import { command, get, isObject, post, type ParamValue } from './request'
-import { updateProfileMember, writeAddressId, type ProfileMember, type StoredRecord } from './store'
+import { command, get, isObject, post, type ParamValue, type Settled } from './request'
+import { currentUserId, removeBasket, updateProfileMember, writeAddressId, type ProfileMember, type StoredRecord } from './store'
+import { autoRelogin } from '../account/relogin'
 import { interactiveLogin, type LoginReply } from './login-record'
 import { readListReply, type ListReply } from '../news/article-params'
 import { readArticleReply, type ArticleReply } from '../news/news-detail'
@@ -48,8 +49,11 @@ export interface Command<F extends Fields, T> {
   anyCode?: boolean
   /** the value of a usable reply; undefined drops the reply as if none had come */
   read(reply: unknown): T | undefined
-  /** what a success writes to the store; it runs even when the screen that asked has closed */
-  save?(value: T, fields: F): void
+  /**
+   * what a success writes to the store; it runs even when the screen that asked has closed.
+   * `sender` is the id of the user signed in when the command went out (empty: nobody).
+   */
+  save?(value: T, fields: F, sender: string): void
 }
 
 export interface Failure {
@@ -60,6 +64,10 @@ export interface Failure {
 export type Outcome<T> = { ok: true; value: T } | ({ ok: false } & Failure)
 
 const define = <F extends Fields, T>(c: Command<F, T>): Command<F, T> => c
+
+// Coins moved on the server: the login record is brought up to date as a tab change does, so every
+// screen showing the balance redraws it on the `loginEvent` that follows.
+const coinsMoved = () => void autoRelogin()
 
 /** The `msg` of a reply, as the text a toast shows. */
 export function message(reply: unknown): string {
@@ -246,16 +254,16 @@ export const commands = {
     anyCode: true,
     read: (reply) => weekCells(isObject(reply) ? reply.money_list : undefined),
   }),
-  signToday: define<NoFields, string>({ path: 'a=information&m=sign&go=sign', method: 'POST', stamp: true, login: true, read: message }),
+  signToday: define<NoFields, string>({ path: 'a=information&m=sign&go=sign', method: 'POST', stamp: true, login: true, read: message, save: coinsMoved }),
   /** `dt` as the week list wrote it */
-  makeUp: define<{ dt: string }, string>({ path: 'a=information&m=sign&go=sign', method: 'POST', login: true, read: message }),
+  makeUp: define<{ dt: string }, string>({ path: 'a=information&m=sign&go=sign', method: 'POST', login: true, read: message, save: coinsMoved }),
   taskList: define<NoFields, TaskRow[]>({
     path: 'a=information&m=task&go=list',
     method: 'GET',
     reply: 'json',
     read: (reply) => taskRows(isObject(reply) ? reply.task_list : undefined),
   }),
-  receive: define<{ taskid: string }, string>({ path: 'a=information&m=task&go=receive', method: 'POST', login: true, read: message }),
+  receive: define<{ taskid: string }, string>({ path: 'a=information&m=task&go=receive', method: 'POST', login: true, read: message, save: coinsMoved }),
 
   // lottery
   /** every lottery's latest draw; the reply text is decoded here, and junk gives no rows */
@@ -295,14 +303,28 @@ export const commands = {
   }),
   addressList: define<NoFields, AddressRecord[]>({ path: 'a=information&m=updateAddress', method: 'GET', reply: 'json', read: readAddressList }),
   setDefaultAddress: define<{ id: string }, string>({ path: 'a=information&m=updateAddress', method: 'POST', login: true, read: message }),
-  addAddress: define<{ name: string; phone: string; sheng: string; shi: string; address: string }, string>({
+  /** `shi` carries the district, `city` the city chosen beside it */
+  addAddress: define<{ name: string; phone: string; sheng: string; city: string; shi: string; address: string }, string>({
     path: 'a=information&m=addAddress',
     method: 'POST',
     login: true,
     read: message,
   }),
   deleteAddress: define<{ id: string }, string>({ path: 'a=information&m=deleteAddress', method: 'POST', login: true, read: message }),
-  duihuan: define<{ ids: string; addressID: string }, string>({ path: 'a=information&m=duihuan', method: 'POST', login: true, read: message }),
+  /**
+   * `orderKey`: the submission's one-time key, so a repeated post places nothing more. The basket of
+   * the user who ordered goes with the order, whether or not the basket window is still open.
+   */
+  duihuan: define<{ ids: string; addressID: string; orderKey: string }, string>({
+    path: 'a=information&m=duihuan',
+    method: 'POST',
+    login: true,
+    read: message,
+    save: (_, __, sender) => {
+      removeBasket(sender)
+      coinsMoved()
+    },
+  }),
   getOrderList: define<NoFields, OrderRecord[]>({
     path: 'a=information&m=getOrderList',
     method: 'GET',
@@ -326,14 +348,15 @@ export function judge<F extends Fields, T>(cmd: Command<F, T>, reply: unknown): 
  * Sends a command and hands its judged reply on. A success's store effect is applied before the
  * handler runs, whoever is still there to see it. Failed requests and unusable replies hand nothing.
  */
-export function callCommand<F extends Fields, T>(cmd: Command<F, T>, fields: F, handle: (outcome: Outcome<T>) => void): void {
+export function callCommand<F extends Fields, T>(cmd: Command<F, T>, fields: F, handle: (outcome: Outcome<T>) => void, settled?: Settled): void {
   const stamp = cmd.stamp ? { t: Date.now() } : {}
+  const sender = currentUserId()
   const take = (reply: unknown) => {
     const outcome = judge(cmd, reply)
     if (!outcome) return
-    if (outcome.ok) cmd.save?.(outcome.value, fields)
+    if (outcome.ok) cmd.save?.(outcome.value, fields, sender)
     handle(outcome)
   }
-  if (cmd.method === 'GET') get(command(cmd.path, { ...fields, ...stamp }), take, cmd.reply)
-  else post(command(cmd.path, stamp), fields, take)
+  if (cmd.method === 'GET') get(command(cmd.path, { ...fields, ...stamp }), take, cmd.reply, settled)
+  else post(command(cmd.path, stamp), fields, take, settled)
 }

@@ -60,7 +60,10 @@ async function decode(res: Response, mode: Mode): Promise<unknown> {
   return type.includes('json') ? parseJson(text) : text
 }
 
-function send(url: string, init: RequestInit, mode: Mode, handler: (value: unknown) => void): void {
+/** Runs when a request has ended, after its handler if it had one, whether or not a reply came. */
+export type Settled = () => void
+
+function send(url: string, init: RequestInit, mode: Mode, handler: (value: unknown) => void, settled?: Settled): void {
   fetch(url, { ...init, credentials: 'include' })
     .then((res) => decode(res, mode))
     .then(
@@ -69,20 +72,27 @@ function send(url: string, init: RequestInit, mode: Mode, handler: (value: unkno
       },
       () => undefined,
     )
+    .finally(() => settled?.())
 }
 
 /** GET a command; the HTTP cache may answer it. Failures never call the handler. */
-export function get(cmd: string, handler: (reply: unknown) => void, type?: ReplyType): void {
-  send(domain + cmd, { method: 'GET', cache: 'default' }, replyMode(type), handler)
+export function get(cmd: string, handler: (reply: unknown) => void, type?: ReplyType, settled?: Settled): void {
+  send(domain + cmd, { method: 'GET', cache: 'default' }, replyMode(type), handler, settled)
 }
 
 /** POST a command with form fields; the reply is always decoded as JSON. */
-export function post(cmd: string, fields: Record<string, ParamValue> | undefined, handler: (reply: ServerReply) => void): void {
+export function post(cmd: string, fields: Record<string, ParamValue> | undefined, handler: (reply: ServerReply) => void, settled?: Settled): void {
   const body = new URLSearchParams()
   for (const [name, value] of Object.entries(fields ?? {})) {
     if (value !== undefined && value !== null) body.append(name, String(value))
   }
-  send(domain + cmd, { method: 'POST', body }, 'json', (v) => {
-    if (typeof v === 'object') handler(v as ServerReply)
-  })
+  send(
+    domain + cmd,
+    { method: 'POST', body },
+    'json',
+    (v) => {
+      if (typeof v === 'object') handler(v as ServerReply)
+    },
+    settled,
+  )
 }

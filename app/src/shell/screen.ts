@@ -37,6 +37,8 @@ export interface SendOptions {
   quiet?: boolean
   /** runs after the failure path, while the screen is open */
   onFailure?(failure: Failure): void
+  /** runs when the request has ended, reply or none, while the screen is open */
+  onSettled?(): void
 }
 
 /**
@@ -59,6 +61,8 @@ export function useServer() {
         }
         if (!(cmd.login && handleLoginExpired(outcome)) && !options.quiet) toast(outcome.msg)
         options.onFailure?.(outcome)
+      }, () => {
+        if (alive) options.onSettled?.()
       })
     },
     get alive() {

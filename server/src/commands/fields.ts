@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { Sport, isPhone } from '@vistrel/common'
 import { parseDay } from '../services/time.ts'
+import { hasControlCharacters } from '../services/control-characters.ts'
 
 /**
  * A check whose message is the reply's `msg` as it stands; other bad fields are only named
@@ -75,3 +76,19 @@ export const matchId = z
   .string()
   .default('')
   .refine((id) => /^\d{1,20}$/.test(id), shown('比赛编号错误'))
+
+/** The one rule of every stored text: no terminal control characters. */
+export const withoutControlCharacters = (value: string): boolean => !hasControlCharacters(value)
+
+/** The refusal of a stored text that carries one, naming the field. */
+export const controlCharactersMessage = (what: string): string => `${what}不能包含控制字符`
+
+/** `withoutControlCharacters` as a field check whose message the screen shows. */
+export const noControlCharacters = (what: string) => ({ ...shown(controlCharactersMessage(what)), abort: true })
+
+/** A one-time key of a submission: 16 to 64 letters, digits, `-` or `_`; empty is none. */
+export const submissionKey = z
+  .string()
+  .optional()
+  .transform((v) => (v === '' ? undefined : v))
+  .refine((v) => v === undefined || /^[A-Za-z0-9_-]{16,64}$/.test(v), shown('提交编号有误'))

@@ -94,10 +94,15 @@ const duihuan = defineCommand({
   m: 'duihuan',
   method: 'POST',
   login: true,
-  // a missing or malformed address id is the same as none: the order needs a default address
-  fields: z.object({ ids: orderLines, addressID: z.string().optional().transform((v) => (v !== undefined && /^\d{1,10}$/.test(v) ? Number(v) : undefined)) }),
+  fields: z.object({
+    ids: orderLines,
+    // a missing or malformed address id is the same as none: the order needs a default address
+    addressID: z.string().optional().transform((v) => (v !== undefined && /^\d{1,10}$/.test(v) ? Number(v) : undefined)),
+    // older phones send none: their orders are placed as they come
+    orderKey: field.submissionKey,
+  }),
   async run({ db, config, fields, userId, now }) {
-    const order = await placeOrder(db, userId, fields.ids, fields.addressID, now, config.timeZone)
+    const order = await placeOrder(db, userId, fields.ids, fields.addressID, now, config.timeZone, fields.orderKey)
     return ok({ ordernum: order.ordernum, jifen: order.jifen, amount: order.amount }, '兑换成功')
   },
 })

@@ -6,6 +6,7 @@ import { sharedBody, type SharedBody } from '../services/shared-body.ts'
 import { historyDetails, intelDetails, liveDetails, matchSport, squadDetails } from '../db/repositories/match-details.ts'
 import { ReplyCache } from '../services/reply-cache.ts'
 import { PLAYER_PICTURE_PATH } from '../services/pictures.ts'
+import { publicBase } from './addresses.ts'
 
 /** What `lineup` sends for each `type`: line-ups with intelligence, basketball intelligence, history. */
 const lineupType = z
@@ -56,9 +57,11 @@ export const matchDetailCommands: CommandDef[] = [
     method: 'GET',
     fields: z.object({ id: field.matchId, type: lineupType }),
     cacheSeconds: 30,
-    async run({ db, fields, req, reply, origin, now }) {
-      const body = await lineupReplies.get(db, `${fields.id}|${fields.type}|${origin}`, now, async () =>
-        sharedBody(await lineupJson(db, fields.id, fields.type, origin)),
+    async run(ctx) {
+      const { db, fields, req, reply, now } = ctx
+      const base = publicBase(ctx)
+      const body = await lineupReplies.get(db, `${fields.id}|${fields.type}|${base}`, now, async () =>
+        sharedBody(await lineupJson(db, fields.id, fields.type, base)),
       )
       return sendShared(req, reply, body)
     },

@@ -4,17 +4,19 @@ import { decodeAvatar, saveAvatar } from '../services/avatars.ts'
 import { absolute, publicBase } from './addresses.ts'
 import { updateProfile } from '../db/repositories/users.ts'
 import { PROFILE_MEMBERS, ReplyCode } from '@vistrel/common'
+import { controlCharactersMessage, withoutControlCharacters } from './fields.ts'
 
 export const USERNAME_MAX = 20
 export const BIRTHDAY_MAX = 20
 
-// Control characters and bidirectional overrides would let a nickname disguise itself.
-const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/
+// Zero-width marks and bidirectional overrides would let a nickname disguise itself.
+const UNPRINTABLE = /[\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/
 
 // Characters that draw nothing: a nickname made only of them would show as a blank.
 const BLANK = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800\u3164\uffa0\u115f\u1160]/gu
 
 function plainText(value: string, max: number, what: string): string {
+  if (!withoutControlCharacters(value)) throw new Refusal(ReplyCode.badFields, controlCharactersMessage(what))
   if (UNPRINTABLE.test(value)) throw new Refusal(ReplyCode.badFields, `${what}包含无效字符`)
   if ([...value].length > max) throw new Refusal(ReplyCode.badFields, `${what}不能超过${max}个字`)
   return value

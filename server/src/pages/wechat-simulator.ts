@@ -49,6 +49,13 @@ const connectForm = connectQuery.extend({
   decision: z.enum(['allow', 'deny']).default('deny'),
 })
 
+// WeChat's API answers JSON; a query it cannot read (a parameter given twice, a value too long) is a 400.
+const apiText = z.string().max(512).default('')
+const tokenQuery = z.object({ appid: apiText, secret: apiText, code: apiText, grant_type: apiText })
+const userInfoQuery = z.object({ access_token: apiText, openid: apiText })
+
+const badRequest = (reply: FastifyReply) => reply.code(400).send({ errcode: 40097, errmsg: 'invalid args' })
+
 function authorisePage(appid: string, state: string, error?: string, name = '') {
   return page(
     '微信授权',
@@ -86,7 +93,9 @@ export async function registerWechatSimulator(app: FastifyInstance, deps: PageDe
   const base = SIMULATOR_PATH
 
   app.get(`${base}/connect`, { helmet: pageHeaders }, async (req, reply) => {
-    const q = connectQuery.parse(req.query ?? {})
+    const parsed = connectQuery.safeParse(req.query ?? {})
+    if (!parsed.success) return html(reply, 400, page('微信授权', '<h1>微信登录</h1><p class="notice err" role="alert">授权请求无效</p>'))
+    const q = parsed.data
     if (q.appid !== config.wxAppId) return html(reply, 400, page('微信授权', '<h1>微信登录</h1><p class="notice err" role="alert">应用未注册（appid 无效）</p>'))
     return html(reply, 200, authorisePage(q.appid, q.state))
   })
@@ -117,9 +126,9 @@ export async function registerWechatSimulator(app: FastifyInstance, deps: PageDe
 
   app.get(`${base}/sns/oauth2/access_token`, async (req, reply) => {
     reply.header('Cache-Control', 'no-store')
-    const q = z
-      .object({ appid: z.string().default(''), secret: z.string().default(''), code: z.string().default(''), grant_type: z.string().default('') })
-      .parse(req.query ?? {})
+    const parsed = tokenQuery.safeParse(req.query ?? {})
+    if (!parsed.success) return badRequest(reply)
+    const q = parsed.data
     if (q.appid !== config.wxAppId) return { errcode: 40013, errmsg: 'invalid appid' }
     if (!sameText(q.secret, config.wxSecret)) return { errcode: 40125, errmsg: 'invalid appsecret' }
     if (q.grant_type !== 'authorization_code') return { errcode: 40002, errmsg: 'invalid grant_type' }
@@ -139,7 +148,9 @@ export async function registerWechatSimulator(app: FastifyInstance, deps: PageDe
 
   app.get(`${base}/sns/userinfo`, async (req, reply) => {
     reply.header('Cache-Control', 'no-store')
-    const q = z.object({ access_token: z.string().default(''), openid: z.string().default('') }).parse(req.query ?? {})
+    const parsed = userInfoQuery.safeParse(req.query ?? {})
+    if (!parsed.success) return badRequest(reply)
+    const q = parsed.data
     const grant = q.access_token ? await grants.findGrant(db, 'token', sha256(q.access_token), deps.now()) : undefined
     if (!grant) return { errcode: 40001, errmsg: 'invalid credential, access_token is invalid or not latest' }
     if (grant.openid !== q.openid) return { errcode: 40003, errmsg: 'invalid openid' }

@@ -1,7 +1,7 @@
 import type { Db } from '../database.ts'
 import type { NewAddress } from '../tables/mall.table.ts'
 
-const SHOWN = ['id', 'user_id', 'name', 'phone', 'sheng', 'shi', 'detail', 'is_first'] as const
+const SHOWN = ['id', 'user_id', 'name', 'phone', 'sheng', 'city', 'shi', 'detail', 'is_first'] as const
 
 /** The user's addresses, oldest first. */
 export function addressesOf(db: Db, userId: number) {

@@ -1,12 +1,15 @@
 import type { Db } from '../database.ts'
 import type { NewOrder, NewOrderItem, OrderStatus } from '../tables/mall.table.ts'
 
-/** Writes the order and its rows unless its number is taken; answers the order's id, or undefined. */
+/**
+ * Writes the order and its rows unless its number, or the user's key for it, is taken; answers the
+ * order's id, or undefined. On PostgreSQL an order of the same key still being placed is waited for.
+ */
 export async function insertOrder(db: Db, order: NewOrder, items: Omit<NewOrderItem, 'order_id'>[]): Promise<number | undefined> {
   const row = await db
     .insertInto('orders')
     .values(order)
-    .onConflict((oc) => oc.column('ordernum').doNothing())
+    .onConflict((oc) => oc.doNothing())
     .returning('id')
     .executeTakeFirst()
   if (!row) return undefined
@@ -15,6 +18,20 @@ export async function insertOrder(db: Db, order: NewOrder, items: Omit<NewOrderI
     .values(items.map((i) => ({ ...i, order_id: row.id })))
     .execute()
   return row.id
+}
+
+/** The user's order placed under the phone's key, with what its reply told. */
+export function orderByKey(db: Db, userId: number, key: string) {
+  return db
+    .selectFrom('orders')
+    .select(['ordernum', 'jifen', 'balance_after'])
+    .where('user_id', '=', userId)
+    .where('order_key', '=', key)
+    .executeTakeFirst()
+}
+
+export async function setBalanceAfter(db: Db, id: number, balance: number): Promise<void> {
+  await db.updateTable('orders').set({ balance_after: balance }).where('id', '=', id).execute()
 }
 
 /** The user's orders, newest first. */

@@ -32,6 +32,8 @@ export interface ShippingAddressesTable {
   phone: string
   /** province name */
   sheng: string
+  /** city name; empty for an address stored before cities were kept */
+  city: Generated<string>
   /** district name */
   shi: string
   detail: string
@@ -57,6 +59,10 @@ export interface OrdersTable {
   status: Generated<OrderStatus>
   created_at: number
   processed_at: number | null
+  /** the phone's one-time key of the submission, unique per user; null from phones that send none */
+  order_key: string | null
+  /** the balance the order's reply told, for answering its key again */
+  balance_after: number | null
 }
 
 export interface OrderItemsTable {

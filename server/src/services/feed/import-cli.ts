@@ -14,6 +14,7 @@ import { importDraws } from '../lottery/import.ts'
 import { importProducts } from '../mall/product-import.ts'
 import { readJsonFile } from '../import-file.ts'
 import { importNotices } from '../notice-import.ts'
+import { visible } from '../control-characters.ts'
 
 const FLAGS: Record<string, 'articles' | 'lottery' | 'products' | 'notices' | 'details' | undefined> = {
   '--articles': 'articles',
@@ -68,7 +69,8 @@ try {
   code = 1
   if (err instanceof ImportError) {
     process.stderr.write(`nothing imported, ${err.message}:\n`)
-    for (const i of err.issues.slice(0, 50)) process.stderr.write(`  record ${i.index}: ${i.message}\n`)
+    // a message may quote the file's own text
+    for (const i of err.issues.slice(0, 50)) process.stderr.write(`  record ${i.index}: ${visible(i.message)}\n`)
     if (err.issues.length > 50) process.stderr.write(`  … and ${err.issues.length - 50} more\n`)
   } else {
     process.stderr.write(`import failed: ${err instanceof Error ? err.message : String(err)}\n`)

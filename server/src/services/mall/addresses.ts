@@ -3,6 +3,7 @@ import { ReplyCode } from '@vistrel/common'
 import type { AddressRow } from '../../db/tables/mall.table.ts'
 import * as addresses from '../../db/repositories/addresses.ts'
 import { Refusal } from '../../refusal.ts'
+import { addressLine } from './exchange.ts'
 
 export const MAX_ADDRESSES = 3
 
@@ -12,21 +13,25 @@ export interface AddressRecord {
   name: string
   phone: string
   sheng: string
+  /** empty for an address stored before cities were kept */
+  city: string
+  /** the district */
   shi: string
   /** the text the list shows */
   address: string
   isFirst: 0 | 1
 }
 
-export function addressRecord(row: Pick<AddressRow, 'id' | 'user_id' | 'name' | 'phone' | 'sheng' | 'shi' | 'detail' | 'is_first'>): AddressRecord {
+export function addressRecord(row: Pick<AddressRow, 'id' | 'user_id' | 'name' | 'phone' | 'sheng' | 'city' | 'shi' | 'detail' | 'is_first'>): AddressRecord {
   return {
     id: row.id,
     userid: row.user_id,
     name: row.name,
     phone: row.phone,
     sheng: row.sheng,
+    city: row.city,
     shi: row.shi,
-    address: `${row.sheng}${row.shi}${row.detail}`,
+    address: addressLine(row),
     isFirst: Number(row.is_first) === 1 ? 1 : 0,
   }
 }
@@ -35,6 +40,7 @@ export interface NewAddressFields {
   name: string
   phone: string
   sheng: string
+  city: string
   shi: string
   detail: string
 }

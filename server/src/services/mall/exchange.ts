@@ -3,7 +3,7 @@ import { ReplyCode } from '@vistrel/common'
 import type { Db } from '../../db/database.ts'
 import { listedProducts } from '../../db/repositories/mall.ts'
 import { ownAddress } from '../../db/repositories/addresses.ts'
-import { insertOrder } from '../../db/repositories/orders.ts'
+import { insertOrder, orderByKey, setBalanceAfter } from '../../db/repositories/orders.ts'
 import { Refusal } from '../../refusal.ts'
 import { debit } from '../coins.ts'
 import { escapeMarkup, sanitizeHtml } from '../richtext.ts'
@@ -33,11 +33,23 @@ export function goodsText(lines: Array<{ name: string; num: number }>): string {
   return sanitizeHtml(lines.map((l) => `${escapeMarkup(l.name)} x ${l.num}`).join('<br>'))
 }
 
+/** An order's address as one line: a city equal to its province (a municipality) is written once. */
+export function addressLine(a: { sheng: string; city: string; shi: string; detail: string }): string {
+  return `${a.sheng}${a.city === a.sheng ? '' : a.city}${a.shi}${a.detail}`
+}
+
+const replayed = (o: { ordernum: string; jifen: number; balance_after: number | null }): PlacedOrder => ({
+  ordernum: o.ordernum,
+  jifen: Number(o.jifen),
+  amount: Number(o.balance_after ?? 0),
+})
+
 /**
  * Places one order for the whole basket. Every price comes from the products table; any row of an
  * unknown or withdrawn product refuses the order. The order rows, the ledger row and the balance
  * change commit together, and the spend is conditional on the balance, so orders running in
- * parallel never spend more than the user holds.
+ * parallel never spend more than the user holds. A `key` the user has placed an order under
+ * already places nothing: it answers that order as it was answered.
  */
 export async function placeOrder(
   db: Db,
@@ -46,7 +58,12 @@ export async function placeOrder(
   addressId: number | undefined,
   now: number,
   zone: string,
+  key?: string,
 ): Promise<PlacedOrder> {
+  if (key !== undefined) {
+    const earlier = await orderByKey(db, userId, key)
+    if (earlier) return replayed(earlier)
+  }
   // Read and drawn before the write lock is taken: the goods text's first sanitising sets up a DOM,
   // which would hold every other process's writes for half a second.
   const address = addressId === undefined ? undefined : await ownAddress(db, userId, addressId)
@@ -62,24 +79,37 @@ export async function placeOrder(
     user_id: userId,
     receiver: address.name,
     phone: address.phone,
-    address: `${address.sheng}${address.shi}${address.detail}`,
+    address: addressLine(address),
     goods: goodsText(priced),
     jifen,
     status: 0 as const,
     created_at: now,
     processed_at: null,
+    order_key: key ?? null,
   }
   return db.transaction().execute(async (trx) => {
+    if (key !== undefined) {
+      const earlier = await orderByKey(trx, userId, key)
+      if (earlier) return replayed(earlier)
+    }
     // Numbers are random within the millisecond: one that is taken already is drawn again.
     let ordernum = ''
+    let orderId: number | undefined
     for (let attempt = 0; ordernum === '' && attempt < 5; attempt++) {
       const candidate = orderNumber(now, zone)
-      if ((await insertOrder(trx, { ...order, ordernum: candidate }, priced)) !== undefined) ordernum = candidate
+      orderId = await insertOrder(trx, { ...order, ordernum: candidate }, priced)
+      if (orderId !== undefined) ordernum = candidate
+      else if (key !== undefined) {
+        // the same submission, placed by a request that ran alongside this one
+        const earlier = await orderByKey(trx, userId, key)
+        if (earlier) return replayed(earlier)
+      }
     }
-    if (ordernum === '') throw new Error('no free order number in five draws')
+    if (ordernum === '' || orderId === undefined) throw new Error('no free order number in five draws')
     const paid = await debit(trx, userId, jifen, 'exchange', `order:${ordernum}`, now)
     if (paid.outcome === 'insufficient') throw new Refusal(ReplyCode.conflict, '金币不足')
     if (paid.outcome !== 'debited') throw new Refusal(ReplyCode.conflict, '订单已提交')
+    await setBalanceAfter(trx, orderId, paid.balance)
     return { ordernum, jifen, amount: paid.balance }
   })
 }

@@ -5,6 +5,7 @@ import { loadConfig } from '../../config.ts'
 import { migrate, openDatabase } from '../../db/database.ts'
 import { pendingOrders, processOrder, type OperatorAction } from './processing.ts'
 import { minuteOf } from '../time.ts'
+import { visible } from '../control-characters.ts'
 
 const ACTIONS: Record<string, OperatorAction> = { ship: 'ship', fail: 'fail', void: 'void' }
 const STATE_NAMES = ['处理中', '已发货', '失败', '失效']
@@ -18,7 +19,8 @@ if (verb !== 'list' && (action === undefined || orderId === undefined)) {
   process.exit(2)
 }
 
-const lines = (goods: string) => goods.split(/<br\s*\/?>/i).map((g) => g.replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>'))
+// Stored text may come from before control characters were refused: none reaches the terminal as it is.
+const lines = (goods: string) => goods.split(/<br\s*\/?>/i).map((g) => visible(g.replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>')))
 
 const config = loadConfig()
 const db = openDatabase(config.databaseUrl)
@@ -31,7 +33,7 @@ try {
     for (const o of rows) {
       process.stdout.write(
         `#${o.id}  ${o.ordernum}  ${minuteOf(Number(o.created_at), config.timeZone)}  user ${o.user_id}  ${o.jifen} 金币\n` +
-          `    ${o.receiver}  ${o.phone}  ${o.address}\n` +
+          `    ${visible(o.receiver)}  ${visible(o.phone)}  ${visible(o.address)}\n` +
           lines(o.goods).map((g) => `    ${g}\n`).join(''),
       )
     }
