@@ -144,6 +144,24 @@ describe(`npm start with ${WORKERS} workers, under racing requests`, () => {
     }
   })
 
+  it('20 posts of one exchange order under one key: each answered with the one order, paid once', async () => {
+    const me = await newUser()
+    const product = await db.selectFrom('products').select(['id', 'jifen']).orderBy('jifen').executeTakeFirstOrThrow()
+    await db.transaction().execute((trx) => credit(trx, me.userId, product.jifen * 5, 'opening', 'test-grant'))
+    expect((await me.post('a=information&m=addAddress', ADDRESS)).body.code).toBe(200)
+    const [address] = (await me.get('a=information&m=updateAddress')).body.data
+    const fields = { ids: `${product.id}_1`, addressID: String(address.id), orderKey: 'a'.repeat(32) }
+    const before = await coinsOf(me.userId)
+    const replies = await race(20, () => me.post('a=information&m=duihuan', fields))
+    expect(replies[0]).toMatchObject({ code: 200 })
+    expect(replies).toEqual(replies.map(() => replies[0]))
+    const after = await coinsOf(me.userId)
+    expect(after.payments).toBe(before.payments + 1)
+    expect(after.balance).toBe(before.balance - product.jifen)
+    expect(after.balance).toBe(after.ledger)
+    expect(await db.selectFrom('orders').select('id').where('user_id', '=', me.userId).execute()).toHaveLength(1)
+  })
+
   it('10 adds of one favourite: all answered as done, and the user has it once', async () => {
     const me = await newUser()
     const article = await db.selectFrom('articles').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow()
