@@ -34,10 +34,20 @@ export function sqlitePath(url: string): string {
   return path.isAbsolute(p) ? p : path.join(repoRoot, p)
 }
 
-/** `poolSize`: PostgreSQL connections this process may hold (SQLite has one). */
-export function openDatabase(url: string, opts: { poolSize?: number } = {}): Db {
+/** How long a query waits for a free connection of its pool before it is refused as busy. */
+export const POOL_WAIT_MS = 5000
+
+/**
+ * `poolSize`: PostgreSQL connections this process may hold (SQLite has one); `waitMs`: how long a
+ * query may wait for one of them.
+ */
+export function openDatabase(url: string, opts: { poolSize?: number; waitMs?: number } = {}): Db {
   if (isPostgresUrl(url)) {
-    const pool = new pg.Pool({ connectionString: url, max: opts.poolSize ?? 20 })
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: opts.poolSize ?? 20,
+      connectionTimeoutMillis: opts.waitMs ?? POOL_WAIT_MS,
+    })
     // An idle connection the database ends (a restart, a failover, a dropped database) is only
     // left out of the pool; without a listener its error event would end the process.
     pool.on('error', () => {})
@@ -51,6 +61,21 @@ export function openDatabase(url: string, opts: { poolSize?: number } = {}): Db 
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('synchronous = NORMAL')
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+}
+
+// too_many_connections, cannot_connect_now: the database is up but takes no more connections now.
+const BUSY_STATES = new Set(['53300', '57P03'])
+
+/**
+ * Whether a query failed because the database had no connection for it in time (this process's pool
+ * stayed full, or the server was out of connection slots), rather than because of the query or a
+ * database that is gone.
+ */
+export function isDatabaseBusy(err: unknown): boolean {
+  if (!(err instanceof Error)) return false
+  if (BUSY_STATES.has((err as { code?: unknown }).code as string)) return true
+  // pg-pool's words when no client came free within connectionTimeoutMillis
+  return err.message === 'timeout exceeded when trying to connect'
 }
 
 /**
