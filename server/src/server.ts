@@ -2,10 +2,10 @@ import './gc-tuning.ts'
 import cluster, { type Worker } from 'node:cluster'
 import { pino } from 'pino'
 import { loadConfig, type Config } from './config.ts'
-import { migrate, openDatabase } from './db/database.ts'
-import { seed } from './db/seed/index.ts'
+import { openDatabase } from './db/database.ts'
 import { buildApp } from './app.ts'
 import { startBackground } from './services/background.ts'
+import { prepareDatabase } from './services/preparation.ts'
 
 const ROLE = 'VISTREL_WORKER_ROLE'
 
@@ -20,7 +20,7 @@ else await runServer(config, cluster.isPrimary ? 'single' : process.env[ROLE] ==
 async function runServer(config: Config, role: 'single' | 'jobs' | 'requests'): Promise<void> {
   // PostgreSQL allows 100 connections by default; the workers share them.
   const db = openDatabase(config.databaseUrl, { poolSize: Math.min(20, Math.max(2, Math.floor(80 / config.workers))) })
-  const seeded = role === 'single' ? (await migrate(db), await seed(db, Date.now(), config.timeZone)) : []
+  const seeded = role === 'single' ? await prepareDatabase(db, config) : []
   const app = await buildApp(config, { db })
   if (seeded.length) app.log.info({ seeded }, 'demo content written')
   const stopBackground = role === 'requests' ? async () => {} : await startBackground({ db, config, log: app.log })
@@ -48,10 +48,9 @@ async function runServer(config: Config, role: 'single' | 'jobs' | 'requests'): 
 async function runPrimary(config: Config): Promise<void> {
   const log = pino({ level: config.logLevel })
   const db = openDatabase(config.databaseUrl, { poolSize: 2 })
-  await migrate(db)
-  const seeded = await seed(db, Date.now(), config.timeZone)
-  await db.destroy()
+  const seeded = await prepareDatabase(db, config)
   if (seeded.length) log.info({ seeded }, 'demo content written')
+  await db.destroy()
 
   const roles = new Map<Worker, 'jobs' | 'requests'>()
   const listened = new Set<Worker>()

@@ -1,0 +1,43 @@
+import { sql } from 'kysely'
+import type { Db } from '../database.ts'
+
+/**
+ * PostgreSQL advisory locks the server processes of a deployment share, each a fixed key of its own.
+ * A session lock lives as long as the connection that took it; the connection's end releases it.
+ */
+export const AdvisoryLock = {
+  /** demo content and the first feed pass, written by one starting machine at a time */
+  preparation: 0x5649_5301,
+  /** the background jobs, run by the one process that holds it */
+  jobs: 0x5649_5302,
+} as const
+export type AdvisoryLock = (typeof AdvisoryLock)[keyof typeof AdvisoryLock]
+
+/** Waits until this connection holds the lock. `db` must be bound to one connection. */
+export async function takeAdvisoryLock(db: Db, key: AdvisoryLock): Promise<void> {
+  await sql`select pg_advisory_lock(${key})`.execute(db)
+}
+
+/** Takes the lock if no other session holds it; answers whether this connection holds it now. */
+export async function tryAdvisoryLock(db: Db, key: AdvisoryLock): Promise<boolean> {
+  const { rows } = await sql<{ taken: boolean }>`select pg_try_advisory_lock(${key}) as taken`.execute(db)
+  return rows[0]?.taken === true
+}
+
+export async function releaseAdvisoryLock(db: Db, key: AdvisoryLock): Promise<void> {
+  await sql`select pg_advisory_unlock(${key})`.execute(db)
+}
+
+/**
+ * Whether the session answering this query holds the lock: false once the connection that took it
+ * was lost and the pool answers through a new one.
+ */
+export async function holdsAdvisoryLock(db: Db, key: AdvisoryLock): Promise<boolean> {
+  const { rows } = await sql<{ held: boolean }>`
+    select exists (
+      select 1 from pg_locks
+      where locktype = 'advisory' and classid = 0 and objid = ${key} and objsubid = 1
+        and pid = pg_backend_pid() and granted
+    ) as held`.execute(db)
+  return rows[0]?.held === true
+}
