@@ -1,10 +1,12 @@
 import './gc-tuning.ts'
 import cluster, { type Worker } from 'node:cluster'
 import { pino } from 'pino'
+import type { FastifyBaseLogger } from 'fastify'
 import { loadConfig, type Config } from './config.ts'
-import { openDatabase } from './db/database.ts'
+import { isPostgresUrl, openDatabase, type Db } from './db/database.ts'
 import { buildApp } from './app.ts'
 import { startBackground } from './services/background.ts'
+import { startJobsLeadership } from './services/jobs-leader.ts'
 import { prepareDatabase } from './services/preparation.ts'
 
 const ROLE = 'VISTREL_WORKER_ROLE'
@@ -15,7 +17,7 @@ else await runServer(config, cluster.isPrimary ? 'single' : process.env[ROLE] ==
 
 /**
  * One process that serves requests: the only one (`single`: it also prepares the database), or a cluster
- * worker that serves requests and, as `jobs`, runs the background jobs as well.
+ * worker that serves requests and, as `jobs`, is given the background jobs as well.
  */
 async function runServer(config: Config, role: 'single' | 'jobs' | 'requests'): Promise<void> {
   // PostgreSQL allows 100 connections by default; the workers share them.
@@ -23,8 +25,7 @@ async function runServer(config: Config, role: 'single' | 'jobs' | 'requests'): 
   const seeded = role === 'single' ? await prepareDatabase(db, config) : []
   const app = await buildApp(config, { db })
   if (seeded.length) app.log.info({ seeded }, 'demo content written')
-  const stopBackground = role === 'requests' ? async () => {} : await startBackground({ db, config, log: app.log })
-  if (role !== 'requests') app.log.info('background jobs started')
+  const stopBackground = role === 'requests' ? async () => {} : await startJobs(db, config, app.log)
 
   let closing = false
   const close = async () => {
@@ -42,8 +43,22 @@ async function runServer(config: Config, role: 'single' | 'jobs' | 'requests'): 
 }
 
 /**
+ * A process given the background jobs runs them on SQLite; on PostgreSQL it competes with those of
+ * the other machines and runs them while it holds the jobs lock (services/jobs-leader.ts).
+ */
+async function startJobs(db: Db, config: Config, log: FastifyBaseLogger): Promise<() => Promise<void>> {
+  if (!isPostgresUrl(config.databaseUrl)) {
+    const stop = await startBackground({ db, config, log })
+    log.info('background jobs started')
+    return stop
+  }
+  const leadership = await startJobsLeadership({ url: config.databaseUrl, log, run: () => startBackground({ db, config, log }) })
+  return () => leadership.stop()
+}
+
+/**
  * The cluster's primary: prepares the database once, then keeps `workers` processes serving the port.
- * Exactly one of them runs the background jobs; a worker that ends is replaced in the same role.
+ * Exactly one of them is given the background jobs; a worker that ends is replaced in the same role.
  */
 async function runPrimary(config: Config): Promise<void> {
   const log = pino({ level: config.logLevel })

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import SQLite from 'better-sqlite3'
@@ -61,6 +62,27 @@ export function openDatabase(url: string, opts: { poolSize?: number; waitMs?: nu
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('synchronous = NORMAL')
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+}
+
+/**
+ * One PostgreSQL connection for a session lock, kept open however idle it is. The database notices a
+ * peer that vanished without closing (a machine gone, a network cut) within about half a minute and
+ * ends its session, which releases the lock; a check that gets no answer fails on this side too.
+ */
+export function openLockConnection(url: string): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 1,
+    idleTimeoutMillis: 0,
+    connectionTimeoutMillis: POOL_WAIT_MS,
+    query_timeout: 10_000,
+    keepAlive: true,
+    // pg_stat_activity then shows which machine and process holds a lock
+    application_name: `vistrel lock ${os.hostname()}:${process.pid}`,
+    options: '-c tcp_keepalives_idle=10 -c tcp_keepalives_interval=5 -c tcp_keepalives_count=3',
+  })
+  pool.on('error', () => {})
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
 }
 
 // too_many_connections, cannot_connect_now: the database is up but takes no more connections now.
