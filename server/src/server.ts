@@ -7,7 +7,7 @@ import { isPostgresUrl, openDatabase, type Db } from './db/database.ts'
 import { buildApp } from './app.ts'
 import { startBackground } from './services/background.ts'
 import { startJobsLeadership } from './services/jobs-leader.ts'
-import { prepareDatabase } from './services/preparation.ts'
+import { checkConnectionBudget, prepareDatabase } from './services/preparation.ts'
 
 const ROLE = 'VISTREL_WORKER_ROLE'
 
@@ -20,11 +20,11 @@ else await runServer(config, cluster.isPrimary ? 'single' : process.env[ROLE] ==
  * worker that serves requests and, as `jobs`, is given the background jobs as well.
  */
 async function runServer(config: Config, role: 'single' | 'jobs' | 'requests'): Promise<void> {
-  // PostgreSQL allows 100 connections by default; the workers share them.
-  const db = openDatabase(config.databaseUrl, { poolSize: Math.min(20, Math.max(2, Math.floor(80 / config.workers))) })
+  const db = openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize })
   const seeded = role === 'single' ? await prepareDatabase(db, config) : []
   const app = await buildApp(config, { db })
   if (seeded.length) app.log.info({ seeded }, 'demo content written')
+  if (role === 'single') await checkConnectionBudget(db, config, 1, app.log)
   const stopBackground = role === 'requests' ? async () => {} : await startJobs(db, config, app.log)
 
   let closing = false
@@ -65,6 +65,7 @@ async function runPrimary(config: Config): Promise<void> {
   const db = openDatabase(config.databaseUrl, { poolSize: 2 })
   const seeded = await prepareDatabase(db, config)
   if (seeded.length) log.info({ seeded }, 'demo content written')
+  await checkConnectionBudget(db, config, config.workers, log)
   await db.destroy()
 
   const roles = new Map<Worker, 'jobs' | 'requests'>()

@@ -1,10 +1,12 @@
 import crypto from 'node:crypto'
 import pg from 'pg'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { testConfig } from '../src/config.ts'
 import { isPostgresUrl, migrate, openDatabase, type Db } from '../src/db/database.ts'
+import { connectionLimits } from '../src/db/repositories/locks.ts'
+import { checkConnectionBudget } from '../src/services/preparation.ts'
 import { body, freshDatabase } from './helpers.ts'
 
 const onPostgres = isPostgresUrl(process.env.TEST_DATABASE_URL ?? '')
@@ -79,6 +81,46 @@ describe.runIf(onPostgres)('a database with no connection free', () => {
       await db.destroy()
       await admin.query(`DROP ROLE ${role}`)
       await admin.end()
+    }
+  })
+})
+
+describe.runIf(onPostgres)('the connection budget', () => {
+  let database: Awaited<ReturnType<typeof freshDatabase>>
+  beforeAll(async () => {
+    database = await freshDatabase()
+  })
+  afterAll(() => database?.drop())
+
+  it.each([
+    [1, 1, []],
+    [10_000, 1, ['DATABASE_POOL_SIZE × workers exceeds the connections the database allows; lower DATABASE_POOL_SIZE or raise max_connections']],
+    [100, 100, ['DATABASE_POOL_SIZE × workers exceeds the connections the database allows; lower DATABASE_POOL_SIZE or raise max_connections']],
+  ])('with a pool of %i in each of %i processes warns %j', async (poolSize, processes, warnings) => {
+    const warned: string[] = []
+    const log = { warn: (_figures: object, msg: string) => warned.push(msg) } as unknown as FastifyBaseLogger
+    await checkConnectionBudget(database.db, testConfig({ databaseUrl: database.url, databasePoolSize: poolSize }), processes, log)
+    expect(warned).toEqual(warnings)
+  })
+
+  it('warns when the connections already open leave too few for this machine', async () => {
+    // Five connections of this test's own are open whatever else the server has.
+    const open = await Promise.all(Array.from({ length: 5 }, async () => {
+      const c = new pg.Client({ connectionString: database.url })
+      await c.connect()
+      return c
+    }))
+    try {
+      const { maxConnections, reserved } = await connectionLimits(database.db)
+      const allowed = maxConnections - reserved
+      const warned: Array<Record<string, any>> = []
+      const log = { warn: (figures: object, msg: string) => warned.push({ ...figures, msg }) } as unknown as FastifyBaseLogger
+      // fits the database when nothing else is open, not beside those five
+      const config = testConfig({ databaseUrl: database.url, databasePoolSize: allowed - 5 })
+      await checkConnectionBudget(database.db, config, 1, log)
+      expect(warned).toEqual([expect.objectContaining({ share: allowed - 4, msg: expect.stringContaining('free beside those already open') })])
+    } finally {
+      await Promise.all(open.map((c) => c.end()))
     }
   })
 })

@@ -1,6 +1,7 @@
+import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config.ts'
 import { isPostgresUrl, migrate, type Db } from '../db/database.ts'
-import { AdvisoryLock, releaseAdvisoryLock, takeAdvisoryLock } from '../db/repositories/locks.ts'
+import { AdvisoryLock, connectionLimits, releaseAdvisoryLock, takeAdvisoryLock } from '../db/repositories/locks.ts'
 import { seed } from '../db/seed/index.ts'
 import { feedTick } from './feed/writer.ts'
 import { addDueDraws } from './lottery/draws.ts'
@@ -30,4 +31,27 @@ export async function prepareDatabase(db: Db, config: Config, now = Date.now()):
       await releaseAdvisoryLock(conn, AdvisoryLock.preparation)
     }
   })
+}
+
+/** PostgreSQL connections one machine's processes may open at once: every pool full, and the jobs lock's own. */
+export function connectionShare(config: Config, processes: number): number {
+  return config.databasePoolSize * processes + 1
+}
+
+/**
+ * Warns when this machine's share of connections does not fit into what the database allows: the
+ * slots left after the reserved ones, or those left now beside the connections already open (other
+ * machines, tools). Past that, requests wait for a connection and are refused as busy.
+ */
+export async function checkConnectionBudget(db: Db, config: Config, processes: number, log: FastifyBaseLogger): Promise<void> {
+  if (!isPostgresUrl(config.databaseUrl)) return
+  const share = connectionShare(config, processes)
+  const limits = await connectionLimits(db)
+  const allowed = limits.maxConnections - limits.reserved
+  const figures = { share, poolSize: config.databasePoolSize, processes, ...limits, allowed }
+  if (share > allowed) {
+    log.warn(figures, 'DATABASE_POOL_SIZE × workers exceeds the connections the database allows; lower DATABASE_POOL_SIZE or raise max_connections')
+  } else if (share > allowed - limits.others) {
+    log.warn(figures, 'DATABASE_POOL_SIZE × workers exceeds the connections the database has free beside those already open; size DATABASE_POOL_SIZE for every machine')
+  }
 }

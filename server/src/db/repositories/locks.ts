@@ -41,3 +41,23 @@ export async function holdsAdvisoryLock(db: Db, key: AdvisoryLock): Promise<bool
     ) as held`.execute(db)
   return rows[0]?.held === true
 }
+
+export interface ConnectionLimits {
+  maxConnections: number
+  /** slots kept for superusers and for roles with pg_use_reserved_connections */
+  reserved: number
+  /** client connections open now, besides the one asking */
+  others: number
+}
+
+export async function connectionLimits(db: Db): Promise<ConnectionLimits> {
+  const { rows } = await sql<{ max: number; superuser: number; reserved: number; others: number }>`
+    select
+      current_setting('max_connections')::int as max,
+      current_setting('superuser_reserved_connections')::int as superuser,
+      coalesce(nullif(current_setting('reserved_connections', true), ''), '0')::int as reserved,
+      (select count(*)::int from pg_stat_activity where backend_type = 'client backend' and pid <> pg_backend_pid()) as others
+  `.execute(db)
+  const r = rows[0]!
+  return { maxConnections: r.max, reserved: r.superuser + r.reserved, others: r.others }
+}
