@@ -6,8 +6,6 @@ import { AdvisoryLock, holdsAdvisoryLock, tryAdvisoryLock } from '../db/reposito
 export const LEADER_CHECK_MS = 5000
 
 export interface JobsLeadership {
-  /** whether this process runs the background jobs now */
-  leading(): boolean
   /** stops the jobs if this process runs them, and gives up the lock */
   stop(): Promise<void>
 }
@@ -79,7 +77,6 @@ export async function startJobsLeadership(opts: {
   schedule()
 
   return {
-    leading: () => stopJobs !== undefined,
     async stop() {
       stopped = true
       clearTimeout(timer)
