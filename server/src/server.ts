@@ -21,8 +21,8 @@ else await runServer(config, cluster.isPrimary ? 'single' : process.env[ROLE] ==
  */
 async function runServer(config: Config, role: 'single' | 'jobs' | 'requests'): Promise<void> {
   const db = openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize })
-  const seeded = role === 'single' ? await prepareDatabase(db, config) : []
   const app = await buildApp(config, { db })
+  const seeded = role === 'single' ? await prepareDatabase(db, config, app.log) : []
   if (seeded.length) app.log.info({ seeded }, 'demo content written')
   if (role === 'single') await checkConnectionBudget(db, config, 1, app.log)
   const stopBackground = role === 'requests' ? async () => {} : await startJobs(db, config, app.log)
@@ -63,7 +63,7 @@ async function startJobs(db: Db, config: Config, log: FastifyBaseLogger): Promis
 async function runPrimary(config: Config): Promise<void> {
   const log = pino({ level: config.logLevel })
   const db = openDatabase(config.databaseUrl, { poolSize: 2 })
-  const seeded = await prepareDatabase(db, config)
+  const seeded = await prepareDatabase(db, config, log)
   if (seeded.length) log.info({ seeded }, 'demo content written')
   await checkConnectionBudget(db, config, config.workers, log)
   await db.destroy()

@@ -12,13 +12,19 @@ import { addDueDraws } from './lottery/draws.ts'
  * loads already has the days' matches. Machines starting together on one PostgreSQL take turns
  * (migrations have the migrator's own lock); the later ones find the work done. Returns the seeders run.
  */
-export async function prepareDatabase(db: Db, config: Config, now = Date.now()): Promise<string[]> {
+export async function prepareDatabase(db: Db, config: Config, log: FastifyBaseLogger, now = Date.now()): Promise<string[]> {
   await migrate(db)
   const work = async (conn: Db) => {
     const seeded = await seed(conn, now, config.timeZone)
     if (config.simulator) {
-      await feedTick(conn, now, config.timeZone)
-      await conn.transaction().execute((trx) => addDueDraws(trx, now, config.timeZone))
+      // As a pass of the running jobs would, a failed one is logged; the jobs try again.
+      try {
+        const { createdDays } = await feedTick(conn, now, config.timeZone)
+        if (createdDays.length) log.info({ days: createdDays }, 'feed: fixtures created')
+        await conn.transaction().execute((trx) => addDueDraws(trx, now, config.timeZone))
+      } catch (err) {
+        log.error({ err }, 'the first pass of the feed and the draws failed')
+      }
     }
     return seeded
   }
