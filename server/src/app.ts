@@ -10,7 +10,7 @@ import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import { proxyTrust, type Config } from './config.ts'
-import { isSqliteBusy, type Db } from './db/database.ts'
+import { isDatabaseBusy, type Db } from './db/database.ts'
 import { registerApi, tooLarge } from './api.ts'
 import { allCommands } from './commands/index.ts'
 import { DEFAULT_BODY_LIMIT, MAX_FORM_FIELDS, type CommandDef } from './commands/define.ts'
@@ -125,11 +125,11 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       failures.set(req, { refused: true, err })
       return reply.code(200).send({ code: ReplyCode.badFields, msg: status === 413 ? '请求内容过大' : '请求格式错误' })
     }
-    failures.set(req, { refused: false, err })
-    if (isSqliteBusy(err)) {
-      // Other processes held the write lock for the whole busy timeout: a moment later it may be free.
-      return reply.code(503).header('Retry-After', '1').send({ code: ReplyCode.unavailable, msg: '服务器繁忙，请稍后再试' })
+    if (isDatabaseBusy(err)) {
+      failures.set(req, { refused: true, err })
+      return reply.code(503).header('Cache-Control', 'no-store').header('Retry-After', '1').send({ code: ReplyCode.unavailable, msg: '服务器繁忙，请稍后再试' })
     }
+    failures.set(req, { refused: false, err })
     return reply.code(500).send({ code: ReplyCode.serverFault, msg: '服务器繁忙，请稍后再试', requestId: req.id })
   })
 
@@ -141,8 +141,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     if (failure || reply.statusCode >= 500 || slow) {
       const line = { reqId: req.id, method: req.method, path: req.url.split('?')[0], ...commandOf(req), status: reply.statusCode, ms }
       if (failure && !failure.refused) req.log.error({ ...line, err: failure.err }, 'request failed')
-      else if (reply.statusCode >= 500) req.log.error(line, 'request failed')
       else if (failure) req.log.info({ ...line, err: failure.err instanceof Error ? failure.err.message : String(failure.err) }, 'request refused')
+      else if (reply.statusCode >= 500) req.log.error(line, 'request failed')
       if (slow) req.log.warn(line, 'slow request')
     }
     done()
@@ -165,6 +165,12 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     const problem = await databaseProblem(deps.db, config)
     reply.header('Cache-Control', 'no-store')
     if (problem === undefined) return { ok: true }
+    // A database with every connection taken is working; taking this process out of service would
+    // only pile its load onto the others.
+    if (problem === 'busy') {
+      req.log.warn({ reqId: req.id }, 'database check waited too long for a connection')
+      return { ok: true, busy: true }
+    }
     // Every other reply still looks fine while this is so: this is the one place it shows.
     app.log.fatal({ reqId: req.id, problem }, 'database check failed')
     return reply.code(503).send({ ok: false, code: ReplyCode.unavailable, msg: '服务暂不可用' })

@@ -61,6 +61,7 @@ const EnvSchema = z.object({
   SIMULATOR: bool.optional(),
   TIME_ZONE: z.string().default('Asia/Shanghai').refine(isTimeZone, 'must be an IANA time zone name such as Asia/Shanghai'),
   WORKERS: z.coerce.number().int().min(1).max(256).optional(),
+  DATABASE_POOL_SIZE: z.coerce.number().int().min(1).max(1000).optional(),
   SLOW_REQUEST_MS: z.coerce.number().int().positive().default(500),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 })
@@ -95,6 +96,11 @@ export type Config = {
   logLevel: z.infer<typeof EnvSchema>['LOG_LEVEL']
   /** server processes `npm start` runs (one per core by default); 1 is a single process */
   workers: number
+  /**
+   * PostgreSQL connections each server process may hold. By default a machine's processes share 80
+   * between them, as if the machine were the database's only client.
+   */
+  databasePoolSize: number
   /** a request that takes this long is logged even when it succeeded */
   slowRequestMs: number
 }
@@ -112,6 +118,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new Error(`Invalid settings: ${parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ')}`)
   }
   const e = parsed.data
+  const workers = e.WORKERS ?? os.availableParallelism()
   const config: Config = {
     port: e.PORT,
     host: e.HOST,
@@ -132,7 +139,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     simulator: e.SIMULATOR ?? e.VISTREL_MODE === 'local',
     timeZone: e.TIME_ZONE,
     logLevel: e.LOG_LEVEL,
-    workers: e.WORKERS ?? os.availableParallelism(),
+    workers,
+    databasePoolSize: e.DATABASE_POOL_SIZE ?? Math.min(20, Math.max(2, Math.floor(80 / workers))),
     slowRequestMs: e.SLOW_REQUEST_MS,
   }
   assertSafeForProduction(config)

@@ -1,11 +1,13 @@
 import './gc-tuning.ts'
 import cluster, { type Worker } from 'node:cluster'
 import { pino } from 'pino'
+import type { FastifyBaseLogger } from 'fastify'
 import { loadConfig, type Config } from './config.ts'
-import { migrate, openDatabase } from './db/database.ts'
-import { seed } from './db/seed/index.ts'
+import { isPostgresUrl, openDatabase, type Db } from './db/database.ts'
 import { buildApp } from './app.ts'
 import { startBackground } from './services/background.ts'
+import { startJobsLeadership } from './services/jobs-leader.ts'
+import { checkConnectionBudget, prepareDatabase } from './services/preparation.ts'
 
 const ROLE = 'VISTREL_WORKER_ROLE'
 
@@ -15,16 +17,15 @@ else await runServer(config, cluster.isPrimary ? 'single' : process.env[ROLE] ==
 
 /**
  * One process that serves requests: the only one (`single`: it also prepares the database), or a cluster
- * worker that serves requests and, as `jobs`, runs the background jobs as well.
+ * worker that serves requests and, as `jobs`, is given the background jobs as well.
  */
 async function runServer(config: Config, role: 'single' | 'jobs' | 'requests'): Promise<void> {
-  // PostgreSQL allows 100 connections by default; the workers share them.
-  const db = openDatabase(config.databaseUrl, { poolSize: Math.min(20, Math.max(2, Math.floor(80 / config.workers))) })
-  const seeded = role === 'single' ? (await migrate(db), await seed(db, Date.now(), config.timeZone)) : []
+  const db = openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize })
   const app = await buildApp(config, { db })
+  const seeded = role === 'single' ? await prepareDatabase(db, config, app.log) : []
   if (seeded.length) app.log.info({ seeded }, 'demo content written')
-  const stopBackground = role === 'requests' ? async () => {} : await startBackground({ db, config, log: app.log })
-  if (role !== 'requests') app.log.info('background jobs started')
+  if (role === 'single') await checkConnectionBudget(db, config, 1, app.log)
+  const stopBackground = role === 'requests' ? async () => {} : await startJobs(db, config, app.log)
 
   let closing = false
   const close = async () => {
@@ -42,16 +43,30 @@ async function runServer(config: Config, role: 'single' | 'jobs' | 'requests'): 
 }
 
 /**
+ * A process given the background jobs runs them on SQLite; on PostgreSQL it competes with those of
+ * the other machines and runs them while it holds the jobs lock (services/jobs-leader.ts).
+ */
+async function startJobs(db: Db, config: Config, log: FastifyBaseLogger): Promise<() => Promise<void>> {
+  if (!isPostgresUrl(config.databaseUrl)) {
+    const stop = await startBackground({ db, config, log })
+    log.info('background jobs started')
+    return stop
+  }
+  const leadership = await startJobsLeadership({ url: config.databaseUrl, log, run: () => startBackground({ db, config, log }) })
+  return () => leadership.stop()
+}
+
+/**
  * The cluster's primary: prepares the database once, then keeps `workers` processes serving the port.
- * Exactly one of them runs the background jobs; a worker that ends is replaced in the same role.
+ * Exactly one of them is given the background jobs; a worker that ends is replaced in the same role.
  */
 async function runPrimary(config: Config): Promise<void> {
   const log = pino({ level: config.logLevel })
   const db = openDatabase(config.databaseUrl, { poolSize: 2 })
-  await migrate(db)
-  const seeded = await seed(db, Date.now(), config.timeZone)
-  await db.destroy()
+  const seeded = await prepareDatabase(db, config, log)
   if (seeded.length) log.info({ seeded }, 'demo content written')
+  await checkConnectionBudget(db, config, config.workers, log)
+  await db.destroy()
 
   const roles = new Map<Worker, 'jobs' | 'requests'>()
   const listened = new Set<Worker>()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshDatabase } from './helpers.ts'
-import { freePort, startProcess, until, type ServerProcess } from './processes.ts'
+import { startServerProcess, type ServerProcess } from './processes.ts'
 
 describe('npm start with WORKERS=3', () => {
   let db: Awaited<ReturnType<typeof freshDatabase>>
@@ -10,9 +10,9 @@ describe('npm start with WORKERS=3', () => {
   beforeAll(async () => {
     db = await freshDatabase()
     await db.db.destroy()
-    port = await freePort()
-    proc = await startProcess({ WORKERS: '3', PORT: String(port), DATABASE_URL: db.url, SIMULATOR: '1' })
-    await until('three workers listened', () => proc.lines.filter((l) => /listening/i.test(l.msg)).length >= 3, proc.exited)
+    proc = await startServerProcess({ WORKERS: '3', DATABASE_URL: db.url, SIMULATOR: '1' })
+    port = proc.port
+    await proc.until('three workers listened', () => proc.lines.filter((l) => /listening/i.test(l.msg)).length >= 3)
   }, 120_000)
   afterAll(async () => {
     if (proc.child.exitCode === null) proc.child.kill('SIGKILL')
@@ -36,7 +36,7 @@ describe('npm start with WORKERS=3', () => {
   it('replaces a worker that ends, and stops every worker on SIGTERM', async () => {
     const pids = [...new Set(proc.lines.filter((l) => /listening/i.test(l.msg)).map((l) => l.pid as number))]
     process.kill(pids[1]!, 'SIGKILL')
-    await until('a new worker listened', () => proc.lines.filter((l) => /listening/i.test(l.msg)).length >= 4, proc.exited)
+    await proc.until('a new worker listened', () => proc.lines.filter((l) => /listening/i.test(l.msg)).length >= 4)
     expect((await fetch(`http://127.0.0.1:${port}/healthz`)).ok).toBe(true)
     proc.child.kill('SIGTERM')
     expect(await proc.exited).toBe(0)

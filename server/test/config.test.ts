@@ -57,6 +57,8 @@ describe('settings', () => {
     [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{ TRUST_PROXY: '10.0.0.5, 192.168.0.0/16,::1' }, { trustProxy: ['10.0.0.5', '192.168.0.0/16', '::1'] }],
+    [{ WORKERS: '8' }, { workers: 8, databasePoolSize: 10 }],
+    [{ WORKERS: '2', DATABASE_POOL_SIZE: '15' }, { workers: 2, databasePoolSize: 15 }],
   ])('read %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected)
   })
@@ -69,6 +71,7 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'proxy.internal' }, /TRUST_PROXY/],
     [{ TIME_ZONE: 'China/Beijing' }, /TIME_ZONE/],
     [{ TIME_ZONE: '+08:00' }, /TIME_ZONE/],
+    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
     [{ VISTREL_MODE: 'production' }, /TOKEN_PEPPER must be set.*WX_SECRET must be set/],
     [
       {

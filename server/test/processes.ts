@@ -10,49 +10,108 @@ export const freePort = () =>
     })
   })
 
+export type LogLine = Record<string, any>
+
 export interface ServerProcess {
   child: ChildProcess
-  /** every log line so far, parsed */
-  lines: Array<Record<string, any>>
+  port: number
+  /** every pino line it wrote so far, parsed */
+  lines: LogLine[]
+  /** the exit code, once it ended */
   exited: Promise<number | null>
+  /** lines whose message matches */
+  logged(msg: string | RegExp): LogLine[]
+  /** pids of the processes that said they listen */
+  listeningPids(): number[]
+  /** waits until `ok` holds; fails when the server ended first or `timeoutMs` passed */
+  until(what: string, ok: () => boolean | Promise<boolean>, timeoutMs?: number): Promise<void>
+  /** SIGTERM and wait for the exit (SIGKILL when it has not ended after `graceMs`) */
+  stop(graceMs?: number): Promise<number | null>
+  url(pathAndQuery: string): string
 }
 
-/** `npm start`'s server in a process of its own, its log lines parsed. */
-export async function startProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const lines: Array<Record<string, any>> = []
+/**
+ * `npm start`'s server (src/server.ts) in a process of its own on a free port, its log lines parsed.
+ * `env` adds to and overrides the local defaults.
+ */
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const port = env.PORT ? Number(env.PORT) : await freePort()
+  const lines: LogLine[] = []
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: path.resolve(import.meta.dirname, '..'),
-    env: { ...process.env, HOST: '127.0.0.1', VISTREL_MODE: 'local', LOG_LEVEL: 'info', CLIENT_DIST: '/nonexistent', ...env },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      VISTREL_MODE: 'local',
+      LOG_LEVEL: 'info',
+      CLIENT_DIST: '/nonexistent',
+      ...env,
+      PORT: String(port),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let rest = ''
   child.stdout!.on('data', (d: Buffer) => {
     const parts = (rest + d.toString()).split('\n')
     rest = parts.pop()!
-    for (const p of parts) if (p.trim()) lines.push(JSON.parse(p))
+    for (const p of parts) {
+      if (!p.trim()) continue
+      try {
+        lines.push(JSON.parse(p))
+      } catch {
+        lines.push({ msg: p })
+      }
+    }
   })
-  const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)))
-  return { child, lines, exited }
-}
-
-export async function until(what: string, ok: () => boolean | Promise<boolean>, exited: Promise<unknown>) {
+  let stderr = ''
+  child.stderr!.on('data', (d: Buffer) => (stderr = (stderr + d.toString()).slice(-4000)))
   let gone = false
-  void exited.then(() => (gone = true))
-  for (;;) {
-    if (await ok()) return
-    if (gone) throw new Error(`the server ended before ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
+  const exited = new Promise<number | null>((r) =>
+    child.once('exit', (code) => {
+      gone = true
+      r(code)
+    }),
+  )
+  const logged = (msg: string | RegExp) => lines.filter((l) => (typeof msg === 'string' ? l.msg === msg : msg.test(String(l.msg))))
+  return {
+    child,
+    port,
+    lines,
+    exited,
+    logged,
+    listeningPids: () => [...new Set(logged(/listening/i).map((l) => l.pid as number))],
+    async until(what, ok, timeoutMs = 60_000) {
+      const end = Date.now() + timeoutMs
+      for (;;) {
+        if (await ok()) return
+        if (gone) throw new Error(`the server ended before ${what}: ${stderr}`)
+        if (Date.now() > end) throw new Error(`timed out waiting until ${what}`)
+        await new Promise((r) => setTimeout(r, 50))
+      }
+    },
+    async stop(graceMs = 15_000) {
+      if (gone) return exited
+      child.kill('SIGTERM')
+      const timer = setTimeout(() => child.kill('SIGKILL'), graceMs)
+      const code = await exited
+      clearTimeout(timer)
+      return code
+    },
+    url: (p) => `http://127.0.0.1:${port}${p}`,
   }
 }
 
-export const listening = (proc: ServerProcess) => proc.lines.filter((l) => /listening/i.test(l.msg))
+/** Starts the server and waits until `workers` processes listen. */
+export async function startListening(env: Record<string, string>, workers = Number(env.WORKERS ?? 1)): Promise<ServerProcess> {
+  const proc = await startServerProcess(env)
+  await proc.until(`${workers} processes listened`, () => proc.listeningPids().length >= workers)
+  return proc
+}
 
 /** The cluster as `npm start` runs it on `databaseUrl`, once each of its `workers` processes listens. */
 export async function startCluster(workers: number, databaseUrl: string, env: Record<string, string> = {}) {
-  const port = await freePort()
-  const proc = await startProcess({ WORKERS: String(workers), PORT: String(port), DATABASE_URL: databaseUrl, ...env })
-  await until(`${workers} workers listened`, () => listening(proc).length >= workers, proc.exited)
-  return { ...proc, port, base: `http://127.0.0.1:${port}` }
+  const proc = await startListening({ WORKERS: String(workers), DATABASE_URL: databaseUrl, ...env }, workers)
+  return Object.assign(proc, { base: `http://127.0.0.1:${proc.port}` })
 }
 
 /** A phone talking to a server over HTTP, keeping its cookies. */

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import SQLite from 'better-sqlite3'
@@ -62,19 +63,21 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
-/** SQLite's answer when the write lock stayed taken for the whole busy timeout. */
-export function isSqliteBusy(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code
-  return typeof code === 'string' && code.startsWith('SQLITE_BUSY')
-}
+/** How long a query waits for a free connection of its pool before it is refused as busy. */
+export const POOL_WAIT_MS = 5000
 
 /**
- * `poolSize`: PostgreSQL connections this process may hold (SQLite has one).
- * `busyTimeoutMs`: how long a SQLite write waits for another process's transaction (tests shorten it).
+ * `poolSize`: PostgreSQL connections this process may hold (SQLite has one); `waitMs`: how long a
+ * query may wait for one of them. `busyTimeoutMs`: how long a SQLite write waits for another
+ * process's transaction (tests shorten it).
  */
-export function openDatabase(url: string, opts: { poolSize?: number; busyTimeoutMs?: number } = {}): Db {
+export function openDatabase(url: string, opts: { poolSize?: number; waitMs?: number; busyTimeoutMs?: number } = {}): Db {
   if (isPostgresUrl(url)) {
-    const pool = new pg.Pool({ connectionString: url, max: opts.poolSize ?? 20 })
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: opts.poolSize ?? 20,
+      connectionTimeoutMillis: opts.waitMs ?? POOL_WAIT_MS,
+    })
     // An idle connection the database ends (a restart, a failover, a dropped database) is only
     // left out of the pool; without a listener its error event would end the process.
     pool.on('error', () => {})
@@ -88,6 +91,43 @@ export function openDatabase(url: string, opts: { poolSize?: number; busyTimeout
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('synchronous = NORMAL')
   return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) })
+}
+
+/**
+ * One PostgreSQL connection for a session lock, kept open however idle it is. The database notices a
+ * peer that vanished without closing (a machine gone, a network cut) within about half a minute and
+ * ends its session, which releases the lock; a check that gets no answer fails on this side too.
+ */
+export function openLockConnection(url: string): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 1,
+    idleTimeoutMillis: 0,
+    connectionTimeoutMillis: POOL_WAIT_MS,
+    query_timeout: 10_000,
+    keepAlive: true,
+    // pg_stat_activity then shows which machine and process holds a lock
+    application_name: `vistrel lock ${os.hostname()}:${process.pid}`,
+    options: '-c tcp_keepalives_idle=10 -c tcp_keepalives_interval=5 -c tcp_keepalives_count=3',
+  })
+  pool.on('error', () => {})
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+}
+
+// too_many_connections, cannot_connect_now: the database is up but takes no more connections now.
+const BUSY_STATES = new Set(['53300', '57P03'])
+
+/**
+ * Whether a query failed because the database had no room for it in time (this process's pool
+ * stayed full, the server was out of connection slots, or other processes held SQLite's write lock
+ * for the whole busy timeout), rather than because of the query or a database that is gone.
+ */
+export function isDatabaseBusy(err: unknown): boolean {
+  if (!(err instanceof Error)) return false
+  const code = (err as { code?: unknown }).code
+  if (typeof code === 'string' && (BUSY_STATES.has(code) || code.startsWith('SQLITE_BUSY'))) return true
+  // pg-pool's words when no client came free within connectionTimeoutMillis
+  return err.message === 'timeout exceeded when trying to connect'
 }
 
 /**
