@@ -172,7 +172,7 @@ describe('the window stack and the browser history', () => {
     openWin('setting_win')
     openWin('login')
     await browser.settle()
-    openWin('wxregister', { openid: 'o1', sex: '1', headimgurl: '', nickname: '微信' })
+    openWin('wxregister', { openid: 'o1', sex: 1, headimgurl: '', nickname: '微信' })
     closeWin('login')
     await browser.settle()
     expect(browser.depth).toBe(2)
