@@ -1,5 +1,5 @@
 import { ReplyCode, type Sport } from '@vistrel/common'
-import { command, get, isObject, post, type ParamValue } from './request'
+import { command, get, isObject, post, type OnNothing, type ParamValue } from './request'
 import { updateProfileMember, writeAddressId, type ProfileMember, type StoredRecord } from './store'
 import { interactiveLogin, type LoginReply } from './login-record'
 import { readListReply, type ListReply } from '../news/article-params'
@@ -326,14 +326,19 @@ export function judge<F extends Fields, T>(cmd: Command<F, T>, reply: unknown): 
  * Sends a command and hands its judged reply on. A success's store effect is applied before the
  * handler runs, whoever is still there to see it. Failed requests and unusable replies hand nothing.
  */
-export function callCommand<F extends Fields, T>(cmd: Command<F, T>, fields: F, handle: (outcome: Outcome<T>) => void): void {
+export function callCommand<F extends Fields, T>(
+  cmd: Command<F, T>,
+  fields: F,
+  handle: (outcome: Outcome<T>) => void,
+  nothing?: OnNothing,
+): void {
   const stamp = cmd.stamp ? { t: Date.now() } : {}
   const take = (reply: unknown) => {
     const outcome = judge(cmd, reply)
-    if (!outcome) return
+    if (!outcome) return nothing?.()
     if (outcome.ok) cmd.save?.(outcome.value, fields)
     handle(outcome)
   }
-  if (cmd.method === 'GET') get(command(cmd.path, { ...fields, ...stamp }), take, cmd.reply)
-  else post(command(cmd.path, stamp), fields, take)
+  if (cmd.method === 'GET') get(command(cmd.path, { ...fields, ...stamp }), take, cmd.reply, nothing)
+  else post(command(cmd.path, stamp), fields, take, nothing)
 }

@@ -37,6 +37,8 @@ export interface SendOptions {
   quiet?: boolean
   /** runs after the failure path, while the screen is open */
   onFailure?(failure: Failure): void
+  /** runs when no usable reply came (the request failed, or its reply could not be read), while the screen is open */
+  onNothing?(): void
 }
 
 /**
@@ -59,6 +61,8 @@ export function useServer() {
         }
         if (!(cmd.login && handleLoginExpired(outcome)) && !options.quiet) toast(outcome.msg)
         options.onFailure?.(outcome)
+      }, () => {
+        if (alive) options.onNothing?.()
       })
     },
     get alive() {
