@@ -46,6 +46,12 @@ export interface Command<F extends Fields, T> {
   login?: boolean
   /** the reply is read whatever its `code`, or it has none (a bare array, a text) */
   anyCode?: boolean
+  /**
+   * A command answered with a bare array: a refusal in its place (an object whose `code` is not
+   * 200) takes the failure path, and the screen then draws `missing`, the value of a reply that
+   * carries no payload.
+   */
+  bare?: { missing: T }
   /** the value of a usable reply; undefined drops the reply as if none had come */
   read(reply: unknown): T | undefined
   /** what a success writes to the store; it runs even when the screen that asked has closed */
@@ -209,6 +215,7 @@ export const commands = {
     reply: 'json',
     stamp: true,
     anyCode: true,
+    bare: { missing: readFootballLive(null) },
     read: readFootballLive,
   }),
   /** a basketball game's team statistics and its commentary by quarter */
@@ -218,14 +225,17 @@ export const commands = {
     reply: 'json',
     stamp: true,
     anyCode: true,
+    bare: { missing: readBasketballLive(null) },
     read: readBasketballLive,
   }),
-  /** a basketball game's player lines: `lineup` type 1 of a basketball match */
+  /** a basketball game's player lines: `lineup` type 1 of a basketball match, asked afresh on every choice during a game */
   basketballPlayers: define<{ id: string; type: 1 }, { tables: PlayerTables | null }>({
     path: 'a=information&m=lineup',
     method: 'GET',
     reply: 'json',
+    stamp: true,
     anyCode: true,
+    bare: { missing: readPlayerTables(null) },
     read: readPlayerTables,
   }),
   /** type 1 line-ups (with the intelligence), 2 basketball intelligence, 4 history */
@@ -234,6 +244,7 @@ export const commands = {
     method: 'GET',
     reply: 'json',
     anyCode: true,
+    bare: { missing: readLineupReply(null) },
     read: readLineupReply,
   }),
 
@@ -314,6 +325,9 @@ export const commands = {
 
 /** Judges a decoded reply: a success with its value, a failure with its code, or nothing usable. */
 export function judge<F extends Fields, T>(cmd: Command<F, T>, reply: unknown): Outcome<T> | undefined {
+  if (cmd.bare && isObject(reply) && 'code' in reply && Number(reply.code) !== ReplyCode.ok) {
+    return { ok: false, code: Number(reply.code), msg: message(reply) }
+  }
   if (!cmd.anyCode) {
     if (!isObject(reply)) return undefined
     if (reply.code !== ReplyCode.ok) return { ok: false, code: Number(reply.code), msg: message(reply) }

@@ -61,6 +61,7 @@ export function useServer() {
         }
         if (!(cmd.login && handleLoginExpired(outcome)) && !options.quiet) toast(outcome.msg)
         options.onFailure?.(outcome)
+        if (cmd.bare) onOk?.(cmd.bare.missing)
       }, () => {
         if (alive) options.onNothing?.()
       })
