@@ -163,6 +163,7 @@ test('signed out, 兑换 opens the login window; after logging in there the same
   // removing the last row leaves an empty basket
   await basket.getByRole('button', { name: '删除' }).click()
   const confirm = page.locator('.van-dialog', { hasText: '确认从兑换蓝移除改商品？' })
+  await expect(confirm.getByRole('button')).toHaveText(['确定', '取消'])
   await confirm.getByRole('button', { name: '确定' }).click()
   await expect(basket.getByText('暂无数据')).toBeVisible()
   await basket.getByRole('button', { name: '立即兑换' }).click()
