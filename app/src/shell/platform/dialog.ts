@@ -47,7 +47,9 @@ export function confirm(message: string, title = '提示'): Promise<boolean> {
             message,
             showCancelButton: true,
             ...named(title, message),
-            callback: (action: string) => (answer = action === 'confirm'),
+            callback: (action?: string) => {
+              answer = action === 'confirm'
+            },
             'onUpdate:show': (v: boolean) => (show.value = v),
             onClosed: () => {
               app.unmount()
