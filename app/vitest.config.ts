@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['src/test-setup.ts'],
+    // Vant's style entries import CSS, which Node cannot load; through Vite they are just dropped.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -121,3 +121,32 @@ test('a basketball row opens the game with its quarters, statistics, commentary,
     ])
   }
 })
+
+test('every choice of 数据统计 asks the server for the player tables, none is answered from the cache', async ({ page, server, request }) => {
+  const game = await pickGame(request, server)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const answers: Array<{ cached: boolean }> = []
+  const players = /m=lineup&id=\d+&type=1(&|$)/
+  const asked = new Set<string>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (players.test(e.request.url)) asked.add(e.requestId)
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    if (asked.has(e.requestId)) answers.push({ cached: Boolean(e.response.fromDiskCache || e.response.fromPrefetchCache) })
+  })
+  await openApp(page, server)
+  await page.locator('.van-tabbar-item', { hasText: '比赛' }).click()
+  await page.getByRole('tab', { name: '篮球' }).click()
+  const row = page.locator(`[data-board="basketball"] [data-list="all"] [data-match="${game.Match_ID}"]`)
+  await row.scrollIntoViewIfNeeded()
+  await row.click()
+  const live = detail(page).locator('[data-frame="basketball_game_detail_live"]')
+  for (let i = 1; i <= 3; i++) {
+    await live.getByRole('button', { name: '数据统计' }).click()
+    await expect(live.locator('[data-panel="players"]')).toBeVisible()
+    await expect.poll(() => answers.length).toBe(i)
+    await live.getByRole('button', { name: '文字直播' }).click()
+  }
+  expect(answers).toEqual(Array(3).fill({ cached: false }))
+})

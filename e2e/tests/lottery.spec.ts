@@ -135,6 +135,31 @@ test('a load-more that fails is asked for again by the next scroll, and no page 
   await expect(win.getByText('正在加载...')).toBeHidden()
 })
 
+test('reaching the end twice while a page is on its way asks for that page once', async ({ page, server }) => {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  const asked: string[] = []
+  await page.route(/m=lotteryHistory.*pageNum=2(&|$)/, async (route) => {
+    asked.push(route.request().url())
+    await gate
+    await route.continue()
+  })
+  await openLotteryTab(page, server)
+  await page.locator('[data-lottery="DLT"]').click()
+  const win = historyWindow(page)
+  const titles = win.locator('.draw__title')
+  await expect(titles).toHaveCount(15)
+  await scrollToEnd(win)
+  await expect.poll(() => asked.length).toBe(1)
+  await win.locator('.window__frame').evaluate((el) => el.scrollTo({ top: 0 }))
+  await scrollToEnd(win)
+  await expect(win.getByText('正在加载...')).toBeVisible()
+  release()
+  await expect(titles).toHaveCount(30)
+  await expect(win.getByText('正在加载...')).toBeHidden()
+  expect(asked).toHaveLength(1)
+})
+
 test('a junk latest-draws reply draws no row and throws nothing', async ({ page, server }) => {
   const errors: Error[] = []
   page.on('pageerror', (e) => errors.push(e))

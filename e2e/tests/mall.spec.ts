@@ -167,6 +167,7 @@ test('signed out, 兑换 opens the login window; after logging in there the same
   // removing the last row leaves an empty basket
   await basket.getByRole('button', { name: '删除' }).click()
   const confirm = page.locator('.van-dialog', { hasText: '确认从兑换蓝移除改商品？' })
+  await expect(confirm.getByRole('button')).toHaveText(['确定', '取消'])
   await confirm.getByRole('button', { name: '确定' }).click()
   await expect(basket.getByText('暂无数据')).toBeVisible()
   await basket.getByRole('button', { name: '立即兑换' }).click()
@@ -270,4 +271,81 @@ test('a double tap on 立即兑换 and the same post sent again place one order,
   await closeTop(page, 'shopping_car_win')
   await closeTop(page, 'gold_mall_win')
   await expect(page.locator('.mine-panel__coins')).toHaveText('金币：50')
+})
+
+/** Holds the replies of the requests `match` finds until `release` is called. */
+async function holdReplies(page: Page, match: RegExp) {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  const held: string[] = []
+  await page.route(match, async (route) => {
+    held.push(route.request().url())
+    await gate
+    await route.continue()
+  })
+  return { held, release }
+}
+
+test('a load-more that fails is asked for again by the next end of scroll, and no page is skipped', async ({ page, server }) => {
+  const second = (await (await fetch(`${server.url}/api?a=information&m=mall&pageNum=2`)).json()).data as Array<{ name: string }>
+  let failed = false
+  await page.route(/m=mall&pageNum=2$/, (route) => {
+    if (failed) return route.continue()
+    failed = true
+    return route.abort()
+  })
+  await openApp(page, server)
+  await openMall(page)
+  await expect(items(page)).toHaveCount(10)
+  const frame = mall(page).locator('.gold-mall__frame')
+  const aborted = page.waitForEvent('requestfailed', (r) => /pageNum=2$/.test(r.url()))
+  await frame.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await aborted
+  await expect(mall(page).getByText('正在加载...')).toBeVisible()
+  await frame.evaluate((el) => (el.scrollTop = 0))
+  await frame.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(items(page)).toHaveCount(20)
+  await expect(items(page).nth(10).locator('.mall-list__name')).toHaveText(second[0]!.name)
+  await expect(mall(page).getByText('正在加载...')).toBeHidden()
+})
+
+test('a late page of the category left behind is neither drawn under the next one nor rewinds its paging', async ({ page, server }) => {
+  const pages = watchCommand(page, 'mall')
+  await openApp(page, server)
+  await openMall(page)
+  const frame = mall(page).locator('.gold-mall__frame')
+  const toEnd = () => frame.evaluate((el) => (el.scrollTop = el.scrollHeight))
+
+  // a page of all products still on its way when a category is chosen
+  const late = await holdReplies(page, /m=mall&pageNum=2$/)
+  await toEnd()
+  await expect.poll(() => late.held.length).toBe(1)
+  // reaching the end again while it travels asks for nothing more
+  await frame.evaluate((el) => (el.scrollTop = 0))
+  await toEnd()
+  await chooseCategory(page, '虚拟卡券')
+  await expect(item(page, '咖啡兑换券')).toBeVisible()
+  await expect(items(page)).toHaveCount(6)
+  const answered = page.waitForResponse(/m=mall&pageNum=2$/)
+  late.release()
+  await answered
+  await expect(items(page)).toHaveCount(6)
+  expect(pages.filter((r) => /pageNum=2$/.test(r.url))).toHaveLength(1)
+
+  // the category's own empty page 2 still on its way when another category is chosen
+  const empty = await holdReplies(page, /m=mall&pageNum=2&typeid=/)
+  await toEnd()
+  await expect.poll(() => empty.held.length).toBe(1)
+  await chooseCategory(page, '全部商品')
+  await expect(items(page)).toHaveCount(10)
+  const emptyAnswered = page.waitForResponse(/m=mall&pageNum=2&typeid=/)
+  empty.release()
+  await emptyAnswered
+  await expect(mall(page).getByText('暂无更多数据')).toBeHidden()
+  await toEnd()
+  await expect(items(page)).toHaveCount(20)
+  const names = await items(page).locator('.mall-list__name').allTextContents()
+  expect(new Set(names).size).toBe(20)
+  const all = pages.map((r) => new URL(r.url).searchParams).filter((q) => q.get('typeid') === null).map((q) => q.get('pageNum'))
+  expect(all).toEqual(['1', '2', '1', '2'])
 })

@@ -111,3 +111,31 @@ test('a board row opens the match with its header, its animation and four tabs o
     await expect(win.getByRole('progressbar', { name: '动画加载中' })).toBeHidden({ timeout: 10_000 })
   }
 })
+
+test('a refused line-up reply leaves 暂无数据 and rows of 暂无, says why, and the rings stay grey beside orange', async ({ page, server, request }) => {
+  const match = await pickMatch(request, server)
+  // the server refuses a match id that is not a number
+  await page.route(/m=lineup&/, (route) => route.continue({ url: route.request().url().replace(/([?&]id=)[^&]*/, '$1x') }))
+  await openApp(page, server)
+  await page.locator('.van-tabbar-item', { hasText: '比赛' }).click()
+  const row = page.locator(`[data-board="football"] [data-list="all"] [data-match="${match.Match_ID}"]`)
+  await row.scrollIntoViewIfNeeded()
+  await row.click()
+  const win = detail(page)
+  await expect(page.locator('.van-toast', { hasText: '比赛编号错误' }).first()).toBeVisible()
+
+  // the rest of a ring is grey, its home part orange
+  const ring = win.locator('[data-frame="game_detail_live"] .stat-ring:not(.stat-ring--blank)').first()
+  await expect(ring).toBeVisible()
+  expect(await ring.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(221, 221, 221)')
+  expect(await ring.locator('.stat-ring__half').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 138, 0)')
+
+  await win.getByRole('tab', { name: '阵容' }).click()
+  await expect(win.locator('[data-frame="game_detail_squad"] .gd-empty')).toHaveText('暂无数据')
+  await win.getByRole('tab', { name: '情报' }).click()
+  await expect(win.locator('[data-frame="game_detail_intelligence"] .gd-empty')).toHaveText('暂无数据')
+  await win.getByRole('tab', { name: '数据' }).click()
+  const data = win.locator('[data-frame="game_detail_gamedata"]')
+  await expect(data.locator('tbody td')).toHaveText(Array(12).fill('暂无'))
+  await expect(data.locator('.van-loading')).toHaveCount(0)
+})

@@ -144,6 +144,7 @@ test('logging out from the settings returns the mine panel to 登录', async ({ 
   await logout.click()
   const dialog = page.locator('.van-dialog', { hasText: '是否退出？' })
   await expect(dialog).toContainText('提示')
+  await expect(dialog.getByRole('button')).toHaveText(['确定', '取消'])
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(settingsWin(page)).toBeVisible()
 

@@ -53,15 +53,20 @@ test('a new WeChat user binds a phone and is signed in; the next time WeChat sig
   await expect.poll(() => theme(page)).toBe('#ffffff')
   const agree = form.getByRole('checkbox', { name: '同意此软件协议' })
   await expect(agree).toBeChecked()
-  // the box is not consulted
-  await agree.click()
-  await expect(agree).not.toBeChecked()
 
   await form.getByPlaceholder('请输入手机号').fill(phone)
   const since = Date.now() - 1000
   await form.getByRole('button', { name: '获取验证码' }).click()
   await expect(form.getByRole('button', { name: /发送中\(\d+\)/ })).toBeVisible()
   await form.getByPlaceholder('请输入验证码').fill(await latestCode(server, phone, since))
+  // unticked, the agreement stops the binding before anything is sent
+  const binds = watchCommand(page, 'register')
+  await agree.click()
+  await expect(agree).not.toBeChecked()
+  await form.getByRole('button', { name: '开始使用' }).click()
+  await expect(page.locator('.van-toast', { hasText: '请先同意软件协议' })).toBeVisible()
+  expect(binds).toEqual([])
+  await agree.click()
   await form.getByRole('button', { name: '开始使用' }).click()
 
   const done = successWindow(page)
@@ -76,6 +81,18 @@ test('a new WeChat user binds a phone and is signed in; the next time WeChat sig
   expect(await page.evaluate(() => localStorage.getItem('browseRecord'))).toBeNull()
   const record = await page.evaluate(() => JSON.parse(localStorage.getItem('newsLoginInfo') ?? '{}'))
   expect(record.user).toMatchObject({ phone, username: name })
+  expect(binds).toHaveLength(1)
+
+  // the three windows closed in one turn left no history entry behind: the next Back closes the next window
+  await page.getByRole('button', { name: '设置' }).click()
+  const settings = page.locator('[data-window="setting_win"]')
+  await expect(settings).toBeVisible()
+  await page.goBack()
+  await expect(settings).toHaveCount(0)
+  await page.getByRole('button', { name: '设置' }).click()
+  await expect(settings).toBeVisible()
+  await page.goBack()
+  await expect(settings).toHaveCount(0)
 
   await logOut(page)
   const registers = watchCommand(page, 'register')

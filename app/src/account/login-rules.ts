@@ -18,3 +18,8 @@ export function submitProblem(phone: string, code: string): string | null {
   if (code === '') return '请输入验证码'
   return null
 }
+
+/** The binding of a WeChat user checks the form first, then that the agreement is ticked. */
+export function bindingProblem(phone: string, code: string, agreed: boolean): string | null {
+  return submitProblem(phone, code) ?? (agreed ? null : '请先同意软件协议')
+}

@@ -1,5 +1,5 @@
 import { ReplyCode, type Sport } from '@vistrel/common'
-import { command, get, isObject, post, type ParamValue, type Settled } from './request'
+import { command, get, isObject, post, type OnNothing, type ParamValue } from './request'
 import { currentUserId, removeBasket, updateProfileMember, writeAddressId, type ProfileMember, type StoredRecord } from './store'
 import { autoRelogin } from '../account/relogin'
 import { interactiveLogin, type LoginReply } from './login-record'
@@ -47,6 +47,12 @@ export interface Command<F extends Fields, T> {
   login?: boolean
   /** the reply is read whatever its `code`, or it has none (a bare array, a text) */
   anyCode?: boolean
+  /**
+   * A command answered with a bare array: a refusal in its place (an object whose `code` is not
+   * 200) takes the failure path, and the screen then draws `missing`, the value of a reply that
+   * carries no payload.
+   */
+  bare?: { missing: T }
   /** the value of a usable reply; undefined drops the reply as if none had come */
   read(reply: unknown): T | undefined
   /**
@@ -217,6 +223,7 @@ export const commands = {
     reply: 'json',
     stamp: true,
     anyCode: true,
+    bare: { missing: readFootballLive(null) },
     read: readFootballLive,
   }),
   /** a basketball game's team statistics and its commentary by quarter */
@@ -226,14 +233,17 @@ export const commands = {
     reply: 'json',
     stamp: true,
     anyCode: true,
+    bare: { missing: readBasketballLive(null) },
     read: readBasketballLive,
   }),
-  /** a basketball game's player lines: `lineup` type 1 of a basketball match */
+  /** a basketball game's player lines: `lineup` type 1 of a basketball match, asked afresh on every choice during a game */
   basketballPlayers: define<{ id: string; type: 1 }, { tables: PlayerTables | null }>({
     path: 'a=information&m=lineup',
     method: 'GET',
     reply: 'json',
+    stamp: true,
     anyCode: true,
+    bare: { missing: readPlayerTables(null) },
     read: readPlayerTables,
   }),
   /** type 1 line-ups (with the intelligence), 2 basketball intelligence, 4 history */
@@ -242,6 +252,7 @@ export const commands = {
     method: 'GET',
     reply: 'json',
     anyCode: true,
+    bare: { missing: readLineupReply(null) },
     read: readLineupReply,
   }),
 
@@ -336,6 +347,9 @@ export const commands = {
 
 /** Judges a decoded reply: a success with its value, a failure with its code, or nothing usable. */
 export function judge<F extends Fields, T>(cmd: Command<F, T>, reply: unknown): Outcome<T> | undefined {
+  if (cmd.bare && isObject(reply) && 'code' in reply && Number(reply.code) !== ReplyCode.ok) {
+    return { ok: false, code: Number(reply.code), msg: message(reply) }
+  }
   if (!cmd.anyCode) {
     if (!isObject(reply)) return undefined
     if (reply.code !== ReplyCode.ok) return { ok: false, code: Number(reply.code), msg: message(reply) }
@@ -348,15 +362,20 @@ export function judge<F extends Fields, T>(cmd: Command<F, T>, reply: unknown): 
  * Sends a command and hands its judged reply on. A success's store effect is applied before the
  * handler runs, whoever is still there to see it. Failed requests and unusable replies hand nothing.
  */
-export function callCommand<F extends Fields, T>(cmd: Command<F, T>, fields: F, handle: (outcome: Outcome<T>) => void, settled?: Settled): void {
+export function callCommand<F extends Fields, T>(
+  cmd: Command<F, T>,
+  fields: F,
+  handle: (outcome: Outcome<T>) => void,
+  nothing?: OnNothing,
+): void {
   const stamp = cmd.stamp ? { t: Date.now() } : {}
   const sender = currentUserId()
   const take = (reply: unknown) => {
     const outcome = judge(cmd, reply)
-    if (!outcome) return
+    if (!outcome) return nothing?.()
     if (outcome.ok) cmd.save?.(outcome.value, fields, sender)
     handle(outcome)
   }
-  if (cmd.method === 'GET') get(command(cmd.path, { ...fields, ...stamp }), take, cmd.reply, settled)
-  else post(command(cmd.path, stamp), fields, take, settled)
+  if (cmd.method === 'GET') get(command(cmd.path, { ...fields, ...stamp }), take, cmd.reply, nothing)
+  else post(command(cmd.path, stamp), fields, take, nothing)
 }

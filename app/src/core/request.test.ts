@@ -65,11 +65,14 @@ describe('get and post', () => {
   ])('never calls the handler on %s', async (_name, impl) => {
     vi.stubGlobal('fetch', impl)
     const handler = vi.fn()
-    get('a=information&m=news', handler, 'json')
-    post('a=information&m=login', { phone: '1' }, handler)
+    const nothing = vi.fn()
+    get('a=information&m=news', handler, 'json', nothing)
+    post('a=information&m=login', { phone: '1' }, handler, nothing)
     await flush()
     await flush()
     expect(handler).not.toHaveBeenCalled()
+    // a caller that waits for its request to end hears of it
+    expect(nothing).toHaveBeenCalledTimes(2)
   })
 
   it('posts the fields as a form body, and an empty body when there are none', async () => {

@@ -60,28 +60,36 @@ async function decode(res: Response, mode: Mode): Promise<unknown> {
   return type.includes('json') ? parseJson(text) : text
 }
 
-/** Runs when a request has ended, after its handler if it had one, whether or not a reply came. */
-export type Settled = () => void
+/** Runs when a request ends without a result: no connection, an HTTP error, a reply that cannot be read. */
+export type OnNothing = () => void
 
-function send(url: string, init: RequestInit, mode: Mode, handler: (value: unknown) => void, settled?: Settled): void {
+function send(url: string, init: RequestInit, mode: Mode, handler: (value: unknown) => void, nothing?: OnNothing): void {
   fetch(url, { ...init, credentials: 'include' })
     .then((res) => decode(res, mode))
     .then(
       (value) => {
         if (present(value)) handler(value)
+        else nothing?.()
       },
-      () => undefined,
+      () => nothing?.(),
     )
-    .finally(() => settled?.())
 }
 
-/** GET a command; the HTTP cache may answer it. Failures never call the handler. */
-export function get(cmd: string, handler: (reply: unknown) => void, type?: ReplyType, settled?: Settled): void {
-  send(domain + cmd, { method: 'GET', cache: 'default' }, replyMode(type), handler, settled)
+/**
+ * GET a command; the HTTP cache may answer it. Failures never call the handler; `nothing` hears of
+ * them, for a caller that must know its request is over (a pager asking its next page).
+ */
+export function get(cmd: string, handler: (reply: unknown) => void, type?: ReplyType, nothing?: OnNothing): void {
+  send(domain + cmd, { method: 'GET', cache: 'default' }, replyMode(type), handler, nothing)
 }
 
 /** POST a command with form fields; the reply is always decoded as JSON. */
-export function post(cmd: string, fields: Record<string, ParamValue> | undefined, handler: (reply: ServerReply) => void, settled?: Settled): void {
+export function post(
+  cmd: string,
+  fields: Record<string, ParamValue> | undefined,
+  handler: (reply: ServerReply) => void,
+  nothing?: OnNothing,
+): void {
   const body = new URLSearchParams()
   for (const [name, value] of Object.entries(fields ?? {})) {
     if (value !== undefined && value !== null) body.append(name, String(value))
@@ -92,7 +100,8 @@ export function post(cmd: string, fields: Record<string, ParamValue> | undefined
     'json',
     (v) => {
       if (typeof v === 'object') handler(v as ServerReply)
+      else nothing?.()
     },
-    settled,
+    nothing,
   )
 }

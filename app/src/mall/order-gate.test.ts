@@ -19,7 +19,6 @@ describe('the basket window’s orders', () => {
     const g = gate()
     g.begin('12_1', '7')
     g.answered()
-    g.settled()
     expect(g.busy).toBe(false)
     expect(g.begin('12_1', '7')?.orderKey).toBe('key-2')
   })
@@ -31,7 +30,7 @@ describe('the basket window’s orders', () => {
   ])('after a request that got no reply, %s', (_, ids, addressID, key) => {
     const g = gate()
     g.begin('12_1', '7')
-    g.settled()
+    g.unanswered()
     expect(g.begin(ids, addressID)?.orderKey).toBe(key)
   })
 })

@@ -32,9 +32,10 @@ export function createOrderGate(key: () => string = newOrderKey) {
     /** the server answered, whatever its code: the next order is a new submission */
     answered(): void {
       open = undefined
+      inFlight = false
     },
-    /** the request has ended, after its reply if one came */
-    settled(): void {
+    /** the request ended without a reply: the same rows again are the same submission */
+    unanswered(): void {
       inFlight = false
     },
   }

@@ -53,7 +53,8 @@ describe('the basketball live frame', () => {
     await button('数据统计').trigger('click')
     await flushPromises()
     expect(asked(f, 'lineup')).toHaveLength(1)
-    expect(String(asked(f, 'lineup')[0]![0])).toMatch(/m=lineup&id=9&type=1$/)
+    // stamped, so no cache answers a later choice with the tables of an earlier one
+    expect(String(asked(f, 'lineup')[0]![0])).toMatch(/m=lineup&id=9&type=1&t=\d+$/)
     expect(w.findAll('.pt__title').map((t) => t.text())).toEqual(['球员统计-主队', '球员统计-客队'])
     expect(w.find('.pt__name').text()).toBe('先')
     await button('文字直播').trigger('click')

@@ -61,8 +61,8 @@ describe('readBasketballLive', () => {
     expect(readBasketballLive(reply)).toEqual(live)
   })
 
-  it('drops a reply that is not a list', () => {
-    expect(readBasketballLive({ code: 500 })).toBeUndefined()
+  it.each([{ code: 500 }, {}, 'x'])('reads %j, which is not the list, as neither statistics nor commentary', (reply) => {
+    expect(readBasketballLive(reply)).toEqual({ stats: null, commentary: [] })
   })
 
   it('fills the statistics when the reply has any', () => {

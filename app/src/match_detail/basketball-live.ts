@@ -98,9 +98,9 @@ export interface BasketballLive {
   commentary: CommentaryItem[]
 }
 
-/** The basketball `matchStatus` reply: [statistics by code (or []), the quarters' commentary]. */
-export function readBasketballLive(reply: unknown): BasketballLive | undefined {
-  if (!Array.isArray(reply)) return undefined
+/** The basketball `matchStatus` reply: [statistics by code (or []), the quarters' commentary]; anything else has neither. */
+export function readBasketballLive(reply: unknown): BasketballLive {
+  if (!Array.isArray(reply)) return { stats: null, commentary: [] }
   const [stats, quarters] = reply
   const known = isObject(stats) && Object.keys(stats).length > 0
   return { stats: known ? basketballStats(stats) : null, commentary: commentaryItems(quarters) }

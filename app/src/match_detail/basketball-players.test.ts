@@ -47,7 +47,7 @@ describe('readPlayerTables', () => {
     expect(readPlayerTables(reply)).toEqual({ tables: null })
   })
 
-  it('drops a reply that is not a list', () => {
-    expect(readPlayerTables({ code: 400 })).toBeUndefined()
+  it.each([{ code: 400 }, {}, 'x'])('reads %j, which is not the list, as a reply without payload', (reply) => {
+    expect(readPlayerTables(reply)).toEqual({ tables: null })
   })
 })

@@ -45,10 +45,12 @@ export interface PlayerTables {
   away: PlayerLine[]
 }
 
-/** The basketball `lineup` type 1 reply: [picture base, [home list, visitor list]]; null when it has no payload. */
-export function readPlayerTables(reply: unknown): { tables: PlayerTables | null } | undefined {
-  if (!Array.isArray(reply)) return undefined
-  const payload = reply[1]
+/**
+ * The basketball `lineup` type 1 reply: [picture base, [home list, visitor list]]; null when it has no
+ * payload, or is not the array at all.
+ */
+export function readPlayerTables(reply: unknown): { tables: PlayerTables | null } {
+  const payload = Array.isArray(reply) ? reply[1] : undefined
   if (!Array.isArray(payload) || payload.length === 0) return { tables: null }
   return { tables: { home: teamLines(payload[0]), away: teamLines(payload[1]) } }
 }

@@ -24,8 +24,8 @@ describe('readLineupReply', () => {
     expect(readLineupReply(['b', payload])!.payload).toBeNull()
   })
 
-  it('drops a reply that is not a list', () => {
-    expect(readLineupReply({ code: 400, msg: '比赛编号错误' })).toBeUndefined()
+  it.each([{ code: 400, msg: '比赛编号错误' }, {}, 'x', null])('reads %j, which is not the list, as a reply without payload', (reply) => {
+    expect(readLineupReply(reply)).toEqual({ base: '', payload: null })
   })
 })
 

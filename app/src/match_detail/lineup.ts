@@ -8,8 +8,9 @@ export interface LineupReply {
   payload: Record<string, unknown> | null
 }
 
-export function readLineupReply(reply: unknown): LineupReply | undefined {
-  if (!Array.isArray(reply)) return undefined
+/** A reply that is not the array (a refusal, junk) is one without payload. */
+export function readLineupReply(reply: unknown): LineupReply {
+  if (!Array.isArray(reply)) return { base: '', payload: null }
   const payload = isObject(reply[1]) && !Array.isArray(reply[1]) && Object.keys(reply[1]).length ? reply[1] : null
   // Some servers send the base with an escaped slash; only the first backslash goes.
   return { base: text(reply[0]).replace('\\', ''), payload }

@@ -37,8 +37,8 @@ export interface SendOptions {
   quiet?: boolean
   /** runs after the failure path, while the screen is open */
   onFailure?(failure: Failure): void
-  /** runs when the request has ended, reply or none, while the screen is open */
-  onSettled?(): void
+  /** runs when no usable reply came (the request failed, or its reply could not be read), while the screen is open */
+  onNothing?(): void
 }
 
 /**
@@ -61,8 +61,9 @@ export function useServer() {
         }
         if (!(cmd.login && handleLoginExpired(outcome)) && !options.quiet) toast(outcome.msg)
         options.onFailure?.(outcome)
+        if (cmd.bare) onOk?.(cmd.bare.missing)
       }, () => {
-        if (alive) options.onSettled?.()
+        if (alive) options.onNothing?.()
       })
     },
     get alive() {

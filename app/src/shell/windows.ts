@@ -12,20 +12,54 @@ export interface OpenWindow {
 export const stack = shallowReactive<OpenWindow[]>([])
 
 let nextKey = 1
-let pendingPops = 0
+
+// The browser history holds one entry per open window, each carrying its depth. Every change of the
+// stack only asks for a sync; the sync runs once per turn and moves the history by one traversal.
+// Chromium performs one of several `history.back()` calls made in one turn, so closing a chain of
+// windows one back at a time left an entry behind, and the pop counted for it swallowed the user's
+// next Back.
 let historyBound = false
+let baseDepth = 0
+let syncQueued = false
+let traversing = false
+
+const depthOf = (state: unknown): number =>
+  typeof state === 'object' && state !== null && typeof (state as { vistrelDepth?: unknown }).vistrelDepth === 'number'
+    ? (state as { vistrelDepth: number }).vistrelDepth
+    : 0
+
+/** How many window entries lie between the app's first entry and the current one. */
+const entryDepth = () => Math.max(0, depthOf(history.state) - baseDepth)
 
 function bindHistory(): void {
-  if (historyBound || typeof window === 'undefined') return
+  if (historyBound || typeof window === 'undefined' || typeof history === 'undefined') return
   historyBound = true
+  // After a reload the current entry may still carry a depth: the stack starts empty from there.
+  baseDepth = depthOf(history.state)
   window.addEventListener('popstate', () => {
-    if (pendingPops > 0) {
-      pendingPops--
-      return
-    }
-    const top = stack[stack.length - 1]
-    if (top) removeWindow(top.name)
+    if (traversing) traversing = false
+    else while (stack.length > entryDepth()) stack.pop()
+    syncHistory()
   })
+}
+
+/** Moves the history to as many window entries as the stack holds windows. */
+function syncHistory(): void {
+  syncQueued = false
+  if (!historyBound || traversing) return
+  const depth = entryDepth()
+  if (depth > stack.length) {
+    traversing = true
+    history.go(stack.length - depth)
+    return
+  }
+  for (let d = depth + 1; d <= stack.length; d++) history.pushState({ vistrelDepth: baseDepth + d }, '')
+}
+
+function queueSync(): void {
+  if (syncQueued) return
+  syncQueued = true
+  queueMicrotask(syncHistory)
 }
 
 function removeWindow(name: WindowName): boolean {
@@ -62,16 +96,12 @@ export function openWin<K extends WindowName>(name: K, ...[params]: WindowParams
     return
   }
   stack.push({ key: nextKey++, name, params: { ...params } })
-  if (typeof history !== 'undefined') history.pushState({ vistrelWindow: name }, '')
+  queueSync()
 }
 
 /** Closes the named window; closing one that is not open does nothing. */
 export function closeWin(name: WindowName): void {
-  if (!removeWindow(name)) return
-  if (typeof history !== 'undefined' && history.state?.vistrelWindow) {
-    pendingPops++
-    history.back()
-  }
+  if (removeWindow(name)) queueSync()
 }
 
 export function isOpen(name: WindowName): boolean {
