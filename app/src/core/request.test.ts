@@ -59,6 +59,7 @@ describe('get and post', () => {
   it.each([
     ['a network failure', vi.fn(async () => Promise.reject(new TypeError('offline')))],
     ['an HTTP error', reply('{"code":500}', { status: 500 })],
+    ['a 503 that is not the server’s JSON', reply('<html>Service Unavailable</html>', { status: 503, headers: { 'content-type': 'text/html' } })],
     ['an empty reply', reply('')],
     ['JSON that does not decode', reply('{oops')],
     ['a JSON null', reply('null')],
@@ -73,6 +74,17 @@ describe('get and post', () => {
     expect(handler).not.toHaveBeenCalled()
     // a caller that waits for its request to end hears of it
     expect(nothing).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([undefined, 'json'] as const)('hands the busy server’s JSON refusal (503) on as a reply, read as %s', async (type) => {
+    const busy = '{"code":503,"msg":"服务器繁忙，请稍后再试"}'
+    vi.stubGlobal('fetch', reply(busy, { status: 503, headers: { 'content-type': 'application/json; charset=utf-8' } }))
+    const seen: unknown[] = []
+    get('a=information&m=news', (r) => seen.push(r), type)
+    post('a=information&m=sign&go=sign', undefined, (r) => seen.push(r))
+    await flush()
+    await flush()
+    expect(seen).toEqual([type === 'json' ? JSON.parse(busy) : busy, JSON.parse(busy)])
   })
 
   it('posts the fields as a form body, and an empty body when there are none', async () => {

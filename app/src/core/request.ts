@@ -50,7 +50,16 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
+/** The server's refusal when it is too busy to answer (HTTP 503): a reply with a `code` and a `msg` to show. */
+const isBusyRefusal = (res: Response) => res.status === 503 && (res.headers.get('content-type') ?? '').includes('json')
+
 async function decode(res: Response, mode: Mode): Promise<unknown> {
+  if (isBusyRefusal(res)) {
+    const text = await res.text()
+    const refusal = parseJson(text)
+    if (!isObject(refusal) || typeof refusal.code !== 'number') return undefined
+    return mode === 'text' ? text : refusal
+  }
   if (!res.ok) return undefined
   const text = await res.text()
   if (text === '') return undefined
