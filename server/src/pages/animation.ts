@@ -6,7 +6,7 @@ import { ANIMATION_SCRIPT } from './animation-script.ts'
 import { esc } from './html.ts'
 import type { PageDeps } from './index.ts'
 import { teamColours } from './pictures.ts'
-import { animationPageHeaders } from './headers.ts'
+import { animationPageHeaders } from '../http/headers.ts'
 
 // The animated live view a detail window embeds: tvphone.php under /anim, as phones ask for it.
 

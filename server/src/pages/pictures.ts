@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { teamById } from '../db/repositories/match-details.ts'
 import { hashSeed } from '../services/feed/random.ts'
 import { esc } from './html.ts'
-import { svgHeaders } from './headers.ts'
-import { drawnSvg, notFound } from './drawn-svg.ts'
+import { svgHeaders } from '../http/headers.ts'
+import { drawnSvg, notFound } from '../http/drawn-svg.ts'
 import type { PageDeps } from './index.ts'
 
 // Crests and player shirts drawn from a team's name alone: the same name always gives the same

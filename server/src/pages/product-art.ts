@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PageDeps } from './index.ts'
-import { svgHeaders } from './headers.ts'
-import { drawnSvg } from './drawn-svg.ts'
+import { svgHeaders } from '../http/headers.ts'
+import { drawnSvg } from '../http/drawn-svg.ts'
 
 // The demo products' pictures, drawn here as SVG: `/media/products/<kind>-<palette>.svg`. A name
 // always draws the same picture, so the replies may be cached for good.

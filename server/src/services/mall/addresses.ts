@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.ts'
 import { ReplyCode } from '@vistrel/common'
 import type { AddressRow } from '../../db/tables/mall.table.ts'
 import * as addresses from '../../db/repositories/addresses.ts'
-import { Refusal } from '../../refusal.ts'
+import { Refusal } from '../../http/refusal.ts'
 import { addressLine } from './exchange.ts'
 
 export const MAX_ADDRESSES = 3
