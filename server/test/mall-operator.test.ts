@@ -71,7 +71,7 @@ describe('npm run orders', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-orders-'))
   const url = `file:${path.join(dir, 'cli.db')}`
   const run = (...args: string[]) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'src/services/mall/orders-cli.ts', ...args], {
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/orders.ts', ...args], {
       cwd: path.join(import.meta.dirname, '..'),
       env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent' },
       encoding: 'utf8',
