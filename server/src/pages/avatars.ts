@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { PageDeps } from './index.ts'
+import type { PageDeps } from './deps.ts'
 import { avatarByToken } from '../db/repositories/avatars.ts'
 import { pictureHeaders } from '../http/headers.ts'
 

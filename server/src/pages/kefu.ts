@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { PageDeps } from './index.ts'
+import type { PageDeps } from './deps.ts'
 import { esc, page } from './html.ts'
 import { pageHeaders } from '../http/headers.ts'
 import { loadSession, type SessionHandle } from '../services/sessions.ts'

@@ -4,7 +4,7 @@ import { hashSeed } from '../services/feed/random.ts'
 import { esc } from './html.ts'
 import { svgHeaders } from '../http/headers.ts'
 import { drawnSvg, notFound } from '../http/drawn-svg.ts'
-import type { PageDeps } from './index.ts'
+import type { PageDeps } from './deps.ts'
 
 // Crests and player shirts drawn from a team's name alone: the same name always gives the same
 // colours, so a team is recognisable across the board, the detail header, the line-ups and the

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { PageDeps } from './index.ts'
+import type { PageDeps } from './deps.ts'
 import { svgHeaders } from '../http/headers.ts'
 import { drawnSvg } from '../http/drawn-svg.ts'
 

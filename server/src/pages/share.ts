@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { PageDeps } from './index.ts'
+import type { PageDeps } from './deps.ts'
 import { page } from './html.ts'
 import { sharePageHeaders } from '../http/headers.ts'
 

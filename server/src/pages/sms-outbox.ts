@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { PageDeps } from './index.ts'
+import type { PageDeps } from './deps.ts'
 import { recentOutbox } from '../services/sms.ts'
 import { esc } from './html.ts'
 import { pageHeaders } from '../http/headers.ts'

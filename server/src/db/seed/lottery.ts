@@ -1,4 +1,4 @@
-import type { Seeder } from './index.ts'
+import type { Seeder } from './seeder.ts'
 import { addDemoLotteries, addDueDraws } from '../../services/lottery/draws.ts'
 
 /** The demo lotteries with a few pages of past draws each, the newest due by `now`. */

@@ -1,4 +1,4 @@
-import type { Seeder } from './index.ts'
+import type { Seeder } from './seeder.ts'
 import { insertCategory, insertProduct } from '../repositories/mall.ts'
 import { productPicture } from '../../pages/product-art.ts'
 import { sanitizeHtml } from '../../services/richtext.ts'

@@ -1,4 +1,4 @@
-import type { Seeder } from './index.ts'
+import type { Seeder } from './seeder.ts'
 import { ChannelType } from '@vistrel/common'
 import type { NewArticle } from '../tables/articles.table.ts'
 import { escapeMarkup, sanitizeHtml } from '../../services/richtext.ts'

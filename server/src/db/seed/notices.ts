@@ -1,4 +1,4 @@
-import type { Seeder } from './index.ts'
+import type { Seeder } from './seeder.ts'
 import type { NewNotice } from '../tables/notices.table.ts'
 import { sanitizeHtml } from '../../services/richtext.ts'
 import { insertNotices } from '../repositories/notices.ts'

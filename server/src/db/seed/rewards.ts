@@ -1,4 +1,4 @@
-import type { Seeder } from './index.ts'
+import type { Seeder } from './seeder.ts'
 import type { NewCoinTask } from '../tables/rewards.table.ts'
 
 /** Coins for signing in on Monday … Sunday: rising through the week, 100 in all. */
