@@ -79,8 +79,6 @@ export function productSvg(kind: string, palette: number): string | undefined {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}" font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"><rect width="${S}" height="${S}" fill="${ground}"/><circle cx="320" cy="70" r="90" fill="${main}" opacity=".07"/><circle cx="60" cy="350" r="70" fill="${main}" opacity=".06"/>${draw(main, accent)}</svg>`
 }
 
-export const productPicture = (kind: string, palette: number) => `/media/products/${kind}-${palette}.svg`
-
 const NAME = /^([a-z]+)-(\d{1,2})\.svg$/
 
 export async function registerProductArt(app: FastifyInstance, _deps: PageDeps): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Db } from '../database.ts'
+import type { Db } from '../../db/database.ts'
 
 export interface Seeder {
   /** stored in `meta` once run, so a later start skips it; bump the suffix to reseed */

@@ -1,5 +1,5 @@
-import type { Db } from '../database.ts'
-import { insertMeta, metaValue } from '../repositories/meta.ts'
+import type { Db } from '../../db/database.ts'
+import { insertMeta, metaValue } from '../../db/repositories/meta.ts'
 import type { Seeder } from './seeder.ts'
 import { newsSeeder } from './news.ts'
 import { noticesSeeder } from './notices.ts'
