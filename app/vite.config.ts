@@ -9,7 +9,7 @@ import subsetFont from 'subset-font'
 
 /**
  * Writes `.br` and `.gz` beside every built text file; the server sends them to browsers that accept
- * them (server/src/pages/client.ts). On a slow phone network the uncompressed entry chunk was
+ * them (server/src/http/client.ts). On a slow phone network the uncompressed entry chunk was
  * most of the time before the first article showed.
  */
 function precompress(): Plugin {

@@ -20,7 +20,7 @@ import { buildApp } from '../src/app.ts'
 import { defineCommand } from '../src/commands/define.ts'
 import { testConfig } from '../src/config.ts'
 import { migrate, openDatabase } from '../src/db/database.ts'
-import { seed } from '../src/db/seed/index.ts'
+import { seed } from '../src/services/seed/index.ts'
 import { type LoadRound, type Served, summarise, type Summary } from './stats.ts'
 import type { BenchContext, LoadSpec, ScenarioModule } from './types.ts'
 

@@ -1,7 +1,17 @@
 import net from 'node:net'
 import os from 'node:os'
 import { z } from 'zod'
-import { isTimeZone } from './services/time.ts'
+
+/** Whether the host knows a zone by this IANA name ("Asia/Shanghai", "UTC"); offsets like "+08:00" are not names. */
+export function isTimeZone(name: string): boolean {
+  if (!/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+)*$/.test(name)) return false
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name })
+    return true
+  } catch {
+    return false
+  }
+}
 
 const bool = z
   .enum(['1', '0', 'true', 'false', 'yes', 'no'])

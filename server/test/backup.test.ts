@@ -9,7 +9,7 @@ describe('npm run backup', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-backup-'))
   const url = `file:${path.join(dir, 'live.db')}`
   const run = (file: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'src/services/backup-cli.ts', file], {
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/backup.ts', file], {
       cwd: path.join(import.meta.dirname, '..'),
       env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent', INIT_CWD: dir },
       encoding: 'utf8',

@@ -7,7 +7,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp, type AppDeps } from '../src/app.ts'
 import { testConfig, type Config } from '../src/config.ts'
 import { migrate, openDatabase, type Db } from '../src/db/database.ts'
-import { seed } from '../src/db/seed/index.ts'
+import { seed } from '../src/services/seed/index.ts'
 
 export interface TestServer {
   app: FastifyInstance

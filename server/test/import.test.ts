@@ -111,7 +111,7 @@ describe('npm run import', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-import-'))
   const url = `file:${path.join(dir, 'cli.db')}`
   const run = (file: string, typedIn?: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'src/services/feed/import-cli.ts', file], {
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/import.ts', file], {
       cwd: path.join(import.meta.dirname, '..'),
       env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent', INIT_CWD: typedIn ?? '' },
       encoding: 'utf8',
@@ -146,7 +146,7 @@ describe('npm run import, the file itself', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-import-file-'))
   const url = `file:${path.join(dir, 'file.db')}`
   const run = (file: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'src/services/feed/import-cli.ts', file], {
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/import.ts', file], {
       cwd: path.join(import.meta.dirname, '..'),
       env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent', INIT_CWD: '' },
       encoding: 'utf8',

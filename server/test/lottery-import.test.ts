@@ -89,7 +89,7 @@ describe('npm run import -- --lottery', () => {
     const run = (draws: unknown) => {
       const file = path.join(dir, 'draws.json')
       fs.writeFileSync(file, JSON.stringify(draws))
-      return spawnSync(process.execPath, ['--import', 'tsx', 'src/services/feed/import-cli.ts', '--lottery', file], {
+      return spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/import.ts', '--lottery', file], {
         cwd: path.join(import.meta.dirname, '..'),
         env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent', INIT_CWD: '' },
         encoding: 'utf8',

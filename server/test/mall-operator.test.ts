@@ -8,7 +8,7 @@ import { signedInClient, testSignIn } from './sign-in.ts'
 import { ImportError } from '../src/services/feed/import.ts'
 import { importProducts } from '../src/services/mall/product-import.ts'
 import { migrate, openDatabase } from '../src/db/database.ts'
-import { seed } from '../src/db/seed/index.ts'
+import { seed } from '../src/services/seed/index.ts'
 import { buildApp } from '../src/app.ts'
 import { testConfig } from '../src/config.ts'
 import { balanceOf, credit, ledgerSum } from '../src/services/coins.ts'
@@ -71,7 +71,7 @@ describe('npm run orders', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-orders-'))
   const url = `file:${path.join(dir, 'cli.db')}`
   const run = (...args: string[]) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'src/services/mall/orders-cli.ts', ...args], {
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/orders.ts', ...args], {
       cwd: path.join(import.meta.dirname, '..'),
       env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent' },
       encoding: 'utf8',

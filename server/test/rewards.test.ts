@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { body, client, startTestServer, type TestServer } from './helpers.ts'
 import { addArticles, signedInClient, testSignIn } from './sign-in.ts'
-import { COIN_TASKS, WEEK_COINS, rewardsSeeder } from '../src/db/seed/rewards.ts'
+import { COIN_TASKS, WEEK_COINS, rewardsSeeder } from '../src/services/seed/rewards.ts'
 import * as rewards from '../src/db/repositories/rewards.ts'
 import { balanceOf, ledgerSum } from '../src/services/coins.ts'
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testConfig } from '../src/config.ts'
-import { addDays, atTime, dateTime, dayOf, isTimeZone, minuteOf, parseDateTime, parseDay } from '../src/services/time.ts'
+import { addDays, atTime, dateTime, dayOf, minuteOf, parseDateTime, parseDay } from '../src/services/time.ts'
+import { isTimeZone } from '../src/config.ts'
 
 describe('days and clock texts in a zone', () => {
   it('run in a host zone other than the configured one, so a day read in the host zone shows', () => {

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandContext, type CommandDef } from './define.ts'
-import { absolute, publicBase } from './addresses.ts'
+import { absolute, publicBase } from '../http/origins.ts'
 import * as field from './fields.ts'
 import type { UserRow } from '../db/tables/users.table.ts'
 import { CODE_MESSAGES, sendCode, smsSender, verifyCode } from '../services/sms.ts'

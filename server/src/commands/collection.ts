@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
 import * as field from './fields.ts'
-import { absolute, publicBase } from './addresses.ts'
+import { absolute, publicBase } from '../http/origins.ts'
 import { articleExists } from '../db/repositories/articles.ts'
 import * as favourites from '../db/repositories/favourites.ts'
 import { ReplyCode } from '@vistrel/common'

@@ -4,13 +4,9 @@ import { ReplyCode } from '@vistrel/common'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import type { SessionHandle } from '../services/sessions.ts'
+import type { EncodedReply } from '../http/shared-body.ts'
 
 export type HttpMethod = 'GET' | 'POST'
-
-declare const encoded: unique symbol
-/** A reply already encoded as JSON (text or bytes, the content type set), sent as it stands. */
-export type EncodedReply = (string | Buffer) & { readonly [encoded]: true }
-export const encodedReply = (json: string | Buffer): EncodedReply => json as EncodedReply
 
 export type Reply = { code: ReplyCode; msg?: string; [field: string]: unknown } | unknown[] | EncodedReply
 
@@ -54,6 +50,6 @@ export function defineCommand<S extends z.ZodType, Login extends boolean = false
   return def
 }
 
-export { Refusal } from '../refusal.ts'
+export { Refusal } from '../http/refusal.ts'
 
 export const ok = (fields: Record<string, unknown> = {}, msg = '操作成功') => ({ code: ReplyCode.ok, msg, ...fields })

@@ -1,14 +1,13 @@
 import { z } from 'zod'
 import { defineCommand, ok, type CommandDef } from './define.ts'
-import { sendShared } from './shared-body.ts'
-import { sharedBody, type SharedBody } from '../services/shared-body.ts'
+import { sendShared, sharedBody, type SharedBody } from '../http/shared-body.ts'
 import * as field from './fields.ts'
-import { absolute, publicBase } from './addresses.ts'
+import { absolute, publicBase } from '../http/origins.ts'
 import { categories, productPage } from '../db/repositories/mall.ts'
 import { ordersOf } from '../db/repositories/orders.ts'
 import { placeOrder, type OrderLine } from '../services/mall/exchange.ts'
 import { minuteOf } from '../services/time.ts'
-import { ReplyCache } from '../services/reply-cache.ts'
+import { ReplyCache } from '../http/reply-cache.ts'
 import type { Db } from '../db/database.ts'
 
 export const MALL_PAGE_SIZE = 10

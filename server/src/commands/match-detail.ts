@@ -1,12 +1,11 @@
 import { z } from 'zod'
 import { defineCommand, type CommandDef } from './define.ts'
 import * as field from './fields.ts'
-import { sendShared } from './shared-body.ts'
-import { sharedBody, type SharedBody } from '../services/shared-body.ts'
+import { sendShared, sharedBody, type SharedBody } from '../http/shared-body.ts'
 import { historyDetails, intelDetails, liveDetails, matchSport, squadDetails } from '../db/repositories/match-details.ts'
-import { ReplyCache } from '../services/reply-cache.ts'
+import { ReplyCache } from '../http/reply-cache.ts'
 import { PLAYER_PICTURE_PATH } from '../services/pictures.ts'
-import { publicBase } from './addresses.ts'
+import { publicBase } from '../http/origins.ts'
 
 /** What `lineup` sends for each `type`: line-ups with intelligence, basketball intelligence, history. */
 const lineupType = z

@@ -1,12 +1,11 @@
 import { pinyin } from 'pinyin-pro'
 import { z } from 'zod'
 import { defineCommand, ok, type CommandDef } from './define.ts'
-import { sendShared } from './shared-body.ts'
-import { sharedBody, type SharedBody } from '../services/shared-body.ts'
+import { sendShared, sharedBody, type SharedBody } from '../http/shared-body.ts'
 import * as field from './fields.ts'
 import { dayOf } from '../services/time.ts'
 import { listJson } from '../services/feed/record.ts'
-import { ReplyCache } from '../services/reply-cache.ts'
+import { ReplyCache } from '../http/reply-cache.ts'
 import { leaguesOfDay, listDay } from '../db/repositories/matches.ts'
 
 // A day's football list is ~90 KB of text that gzip brings to a tenth.

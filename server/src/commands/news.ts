@@ -1,15 +1,14 @@
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
-import { sendShared } from './shared-body.ts'
-import { sharedBody, type SharedBody } from '../services/shared-body.ts'
+import { sendShared, sharedBody, type SharedBody } from '../http/shared-body.ts'
 import * as field from './fields.ts'
 import type { Db } from '../db/database.ts'
-import { absolute, publicBase } from './addresses.ts'
+import { absolute, publicBase } from '../http/origins.ts'
 import { ChannelType, ReplyCode } from '@vistrel/common'
 import * as articles from '../db/repositories/articles.ts'
 import type { ArticleFullRow, ArticleListRow } from '../db/repositories/articles.ts'
 import { isFavourite } from '../db/repositories/favourites.ts'
-import { ReplyCache } from '../services/reply-cache.ts'
+import { ReplyCache } from '../http/reply-cache.ts'
 
 /** How many articles a list shows: the hot channel, one channel, the recommendations. */
 export const HOT_SIZE = 15

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
 import { decodeAvatar, saveAvatar } from '../services/avatars.ts'
-import { absolute, publicBase } from './addresses.ts'
+import { absolute, publicBase } from '../http/origins.ts'
 import { updateProfile } from '../db/repositories/users.ts'
 import { PROFILE_MEMBERS, ReplyCode } from '@vistrel/common'
 import { controlCharactersMessage, withoutControlCharacters } from './fields.ts'

@@ -4,9 +4,9 @@ import { animationFacts } from '../db/repositories/match-details.ts'
 import { parseStoredRecord } from '../services/feed/record.ts'
 import { ANIMATION_SCRIPT } from './animation-script.ts'
 import { esc } from './html.ts'
-import type { PageDeps } from './index.ts'
+import type { PageDeps } from './deps.ts'
 import { teamColours } from './pictures.ts'
-import { animationPageHeaders } from './headers.ts'
+import { animationPageHeaders } from '../http/headers.ts'
 
 // The animated live view a detail window embeds: tvphone.php under /anim, as phones ask for it.
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { PageDeps } from './index.ts'
+import type { PageDeps } from './deps.ts'
 import { avatarByToken } from '../db/repositories/avatars.ts'
-import { pictureHeaders } from './headers.ts'
+import { pictureHeaders } from '../http/headers.ts'
 
 const NAME = /^([A-Za-z0-9_-]{16,64})\.(jpg|png)$/
 

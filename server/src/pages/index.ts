@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Config } from '../config.ts'
-import type { Db } from '../db/database.ts'
+import type { PageDeps } from './deps.ts'
 import { registerSmsOutbox } from './sms-outbox.ts'
 import { registerMedia } from './media.ts'
 import { registerKefuPage } from './kefu.ts'
@@ -10,12 +9,6 @@ import { registerProductArt } from './product-art.ts'
 import { registerWechatSimulator } from './wechat-simulator.ts'
 import { registerPictures } from './pictures.ts'
 import { registerAnimation } from './animation.ts'
-
-export interface PageDeps {
-  db: Db
-  config: Config
-  now: () => number
-}
 
 /** Outside pages and assets the server hosts beside the API. */
 export async function registerPages(app: FastifyInstance, deps: PageDeps): Promise<void> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { PageDeps } from './index.ts'
-import { svgHeaders } from './headers.ts'
-import { drawnSvg, notFound } from './drawn-svg.ts'
+import type { PageDeps } from './deps.ts'
+import { svgHeaders } from '../http/headers.ts'
+import { drawnSvg, notFound } from '../http/drawn-svg.ts'
 
 // Demo artwork drawn here as SVG, so the demo content needs no picture files: covers by channel and
 // number (`/media/covers/football-3.svg`) and a few in-body pictures (`/media/pictures/<name>.svg`).

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { teamById } from '../db/repositories/match-details.ts'
 import { hashSeed } from '../services/feed/random.ts'
 import { esc } from './html.ts'
-import { svgHeaders } from './headers.ts'
-import { drawnSvg, notFound } from './drawn-svg.ts'
-import type { PageDeps } from './index.ts'
+import { svgHeaders } from '../http/headers.ts'
+import { drawnSvg, notFound } from '../http/drawn-svg.ts'
+import type { PageDeps } from './deps.ts'
 
 // Crests and player shirts drawn from a team's name alone: the same name always gives the same
 // colours, so a team is recognisable across the board, the detail header, the line-ups and the

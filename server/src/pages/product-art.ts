@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { PageDeps } from './index.ts'
-import { svgHeaders } from './headers.ts'
-import { drawnSvg } from './drawn-svg.ts'
+import type { PageDeps } from './deps.ts'
+import { svgHeaders } from '../http/headers.ts'
+import { drawnSvg } from '../http/drawn-svg.ts'
 
 // The demo products' pictures, drawn here as SVG: `/media/products/<kind>-<palette>.svg`. A name
 // always draws the same picture, so the replies may be cached for good.
@@ -78,8 +78,6 @@ export function productSvg(kind: string, palette: number): string | undefined {
   const [main, accent, ground] = colours
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}" font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"><rect width="${S}" height="${S}" fill="${ground}"/><circle cx="320" cy="70" r="90" fill="${main}" opacity=".07"/><circle cx="60" cy="350" r="70" fill="${main}" opacity=".06"/>${draw(main, accent)}</svg>`
 }
-
-export const productPicture = (kind: string, palette: number) => `/media/products/${kind}-${palette}.svg`
 
 const NAME = /^([a-z]+)-(\d{1,2})\.svg$/
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { PageDeps } from './index.ts'
+import type { PageDeps } from './deps.ts'
 import { page } from './html.ts'
-import { sharePageHeaders } from './headers.ts'
+import { sharePageHeaders } from '../http/headers.ts'
 
 const BODY = `
 <h1>Vistrel 体育资讯</h1>

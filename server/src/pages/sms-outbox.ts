@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { PageDeps } from './index.ts'
+import type { PageDeps } from './deps.ts'
 import { recentOutbox } from '../services/sms.ts'
 import { esc } from './html.ts'
-import { pageHeaders } from './headers.ts'
+import { pageHeaders } from '../http/headers.ts'
 import { dateTime } from '../services/time.ts'
 
 /** Local mode only: the codes a real phone would have received, newest first. */

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import type { PageDeps } from './index.ts'
+import type { PageDeps } from './deps.ts'
 import { esc, page } from './html.ts'
-import { pageHeaders, svgHeaders } from './headers.ts'
-import { requestOrigin } from '../api.ts'
+import { pageHeaders, svgHeaders } from '../http/headers.ts'
+import { requestOrigin } from '../http/origins.ts'
 import { SIMULATOR_PATH } from '../services/wechat.ts'
 import * as grants from '../db/repositories/wechat.ts'
 

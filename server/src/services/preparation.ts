@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config.ts'
 import { isPostgresUrl, migrate, type Db } from '../db/database.ts'
 import { AdvisoryLock, connectionLimits, releaseAdvisoryLock, takeAdvisoryLock } from '../db/repositories/locks.ts'
-import { seed } from '../db/seed/index.ts'
+import { seed } from './seed/index.ts'
 import { feedTick } from './feed/writer.ts'
 import { addDueDraws } from './lottery/draws.ts'
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts'
 import * as rewards from '../db/repositories/rewards.ts'
-import { Refusal } from '../commands/define.ts'
+import { Refusal } from '../http/refusal.ts'
 import { credit } from './coins.ts'
 import { weekOf, weekdayOf } from './sign-week.ts'
 import { dayOf, parseDay } from './time.ts'

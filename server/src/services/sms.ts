@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config.ts'
 import { ReplyCode } from '@vistrel/common'
 import type { Db } from '../db/database.ts'
-import { Refusal } from '../refusal.ts'
+import { Refusal } from '../http/refusal.ts'
 import * as sms from '../db/repositories/sms.ts'
 
 const MINUTE = 60_000

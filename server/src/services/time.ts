@@ -35,17 +35,6 @@ export function weekday(day: string): number {
   return new Date(Date.UTC(p.y, p.m - 1, p.d)).getUTCDay()
 }
 
-/** Whether the host knows a zone by this IANA name ("Asia/Shanghai", "UTC"); offsets like "+08:00" are not names. */
-export function isTimeZone(name: string): boolean {
-  if (!/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+)*$/.test(name)) return false
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: name })
-    return true
-  } catch {
-    return false
-  }
-}
-
 const formats = new Map<string, Intl.DateTimeFormat>()
 
 const lastOffsets = new Map<string, { second: number; offset: number }>()

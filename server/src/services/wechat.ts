@@ -6,7 +6,7 @@ import type { Db } from '../db/database.ts'
 import type { UserRow } from '../db/tables/users.table.ts'
 import { findUserById, updateProfile } from '../db/repositories/users.ts'
 import { findBinding, findBindingOfUser, insertBinding } from '../db/repositories/wechat.ts'
-import { Refusal } from '../refusal.ts'
+import { Refusal } from '../http/refusal.ts'
 import type { SessionHandle } from './sessions.ts'
 import { ensureAccount, type StartingProfile } from './accounts.ts'
 

@@ -32,19 +32,6 @@ export async function countAddresses(db: Db, userId: number): Promise<number> {
   return Number(row.n)
 }
 
-/**
- * Takes the user's row lock until the transaction ends, so two requests of one user that count
- * and then write (a fourth address) run one after the other on PostgreSQL too. SQLite runs one
- * write transaction at a time anyway.
- */
-export async function lockUser(db: Db, userId: number): Promise<void> {
-  await db
-    .updateTable('users')
-    .set((eb) => ({ amount: eb.ref('amount') }))
-    .where('id', '=', userId)
-    .execute()
-}
-
 export async function insertAddress(db: Db, address: NewAddress): Promise<number> {
   const row = await db.insertInto('shipping_addresses').values(address).returning('id').executeTakeFirstOrThrow()
   return row.id

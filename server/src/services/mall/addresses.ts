@@ -2,7 +2,8 @@ import type { Db } from '../../db/database.ts'
 import { ReplyCode } from '@vistrel/common'
 import type { AddressRow } from '../../db/tables/mall.table.ts'
 import * as addresses from '../../db/repositories/addresses.ts'
-import { Refusal } from '../../refusal.ts'
+import { lockUser } from '../../db/repositories/users.ts'
+import { Refusal } from '../../http/refusal.ts'
 import { addressLine } from './exchange.ts'
 
 export const MAX_ADDRESSES = 3
@@ -48,7 +49,7 @@ export interface NewAddressFields {
 /** Adds an address for the user, at most three per user however many requests race. */
 export async function addAddress(db: Db, userId: number, fields: NewAddressFields, now: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    await addresses.lockUser(trx, userId)
+    await lockUser(trx, userId)
     if ((await addresses.countAddresses(trx, userId)) >= MAX_ADDRESSES) {
       throw new Refusal(ReplyCode.conflict, `最多只能添加${MAX_ADDRESSES}个收货信息`)
     }

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { sharedBody, sharedBytes, type SharedBody } from '../services/shared-body.ts'
+import { sharedBody, sharedBytes, type SharedBody } from './shared-body.ts'
 
 export const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('not found')
 

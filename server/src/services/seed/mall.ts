@@ -1,7 +1,7 @@
-import type { Seeder } from './index.ts'
-import { insertCategory, insertProduct } from '../repositories/mall.ts'
-import { productPicture } from '../../pages/product-art.ts'
-import { sanitizeHtml } from '../../services/richtext.ts'
+import type { Seeder } from './seeder.ts'
+import { insertCategory, insertProduct } from '../../db/repositories/mall.ts'
+import { productPicture } from '../pictures.ts'
+import { sanitizeHtml } from '../richtext.ts'
 
 // The demo catalogue, written for Vistrel: every product, text and price is invented for the demo;
 // the pictures are drawn by the server (pages/product-art.ts).

@@ -1,17 +1,11 @@
-import type { Db } from '../database.ts'
-import { insertMeta, metaValue } from '../repositories/meta.ts'
+import type { Db } from '../../db/database.ts'
+import { insertMeta, metaValue } from '../../db/repositories/meta.ts'
+import type { Seeder } from './seeder.ts'
 import { newsSeeder } from './news.ts'
 import { noticesSeeder } from './notices.ts'
 import { rewardsSeeder } from './rewards.ts'
 import { lotterySeeder } from './lottery.ts'
 import { mallSeeder } from './mall.ts'
-
-export interface Seeder {
-  /** stored in `meta` once run, so a later start skips it; bump the suffix to reseed */
-  key: string
-  /** `zone`: the time zone of the days and times it writes */
-  run(db: Db, now: number, zone: string): Promise<void>
-}
 
 const seeders: Seeder[] = [newsSeeder, noticesSeeder, rewardsSeeder, lotterySeeder, mallSeeder]
 

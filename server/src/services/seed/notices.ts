@@ -1,7 +1,7 @@
-import type { Seeder } from './index.ts'
-import type { NewNotice } from '../tables/notices.table.ts'
-import { sanitizeHtml } from '../../services/richtext.ts'
-import { insertNotices } from '../repositories/notices.ts'
+import type { Seeder } from './seeder.ts'
+import type { NewNotice } from '../../db/tables/notices.table.ts'
+import { sanitizeHtml } from '../richtext.ts'
+import { insertNotices } from '../../db/repositories/notices.ts'
 
 const DAY = 86_400_000
 

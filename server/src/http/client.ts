@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { negotiate } from '@fastify/accept-negotiator'
 import type { FastifyInstance, RouteHandlerMethod } from 'fastify'
-import { etagMatches } from '../services/shared-body.ts'
+import { etagMatches } from './shared-body.ts'
 import { resourceHeaders } from './headers.ts'
 
 // The built client, read into memory once at start with the .br/.gz the build writes beside its files

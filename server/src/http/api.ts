@@ -1,13 +1,14 @@
 import { Transform } from 'node:stream'
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler, preParsingHookHandler } from 'fastify'
 import type { z } from 'zod'
-import type { Config } from './config.ts'
-import type { Db } from './db/database.ts'
-import { DEFAULT_BODY_LIMIT, Refusal, type CommandDef, type HttpMethod } from './commands/define.ts'
-import { loadSession, type SessionHandle } from './services/sessions.ts'
-import { shownMessage } from './commands/fields.ts'
-import { originOf } from './commands/addresses.ts'
-import { resourceHeaders } from './pages/headers.ts'
+import type { Config } from '../config.ts'
+import type { Db } from '../db/database.ts'
+import { DEFAULT_BODY_LIMIT, type CommandDef, type HttpMethod } from '../commands/define.ts'
+import { Refusal } from './refusal.ts'
+import { loadSession, type SessionHandle } from '../services/sessions.ts'
+import { shownMessage } from '../commands/fields.ts'
+import { originAllowed, requestOrigin } from './origins.ts'
+import { resourceHeaders } from './headers.ts'
 import { ReplyCode } from '@vistrel/common'
 
 export interface ApiDeps {
@@ -45,22 +46,6 @@ function limited(payload: NodeJS.ReadableStream, limit: number): Transform {
   })
   payload.on('error', (err) => counter.destroy(err))
   return payload.pipe(counter)
-}
-
-export function requestOrigin(req: FastifyRequest): string {
-  try {
-    return originOf(`${req.protocol}://${req.host}`)
-  } catch {
-    return `${req.protocol}://localhost`
-  }
-}
-
-export function originAllowed(req: FastifyRequest, config: Config): boolean {
-  const origin = req.headers.origin
-  if (origin === undefined) return true
-  if (origin === 'null') return false
-  if (origin === requestOrigin(req)) return true
-  return config.publicOrigin !== undefined && origin === originOf(config.publicOrigin)
 }
 
 function describeIssues(error: z.ZodError): string {

@@ -1,11 +1,11 @@
 // npm run orders -- list: the pending exchange orders with their shipping addresses.
 // npm run orders -- ship ID | fail ID | void ID: sets 已发货 / 失败 / 失效 with the processing time;
 // a failed or voided order gives its coins back, once.
-import { loadConfig } from '../../config.ts'
-import { migrate, openDatabase } from '../../db/database.ts'
-import { pendingOrders, processOrder, type OperatorAction } from './processing.ts'
-import { minuteOf } from '../time.ts'
-import { visible } from '../control-characters.ts'
+import { loadConfig } from '../config.ts'
+import { migrate, openDatabase } from '../db/database.ts'
+import { pendingOrders, processOrder, type OperatorAction } from '../services/mall/processing.ts'
+import { minuteOf } from '../services/time.ts'
+import { visible } from '../services/control-characters.ts'
 
 const ACTIONS: Record<string, OperatorAction> = { ship: 'ship', fail: 'fail', void: 'void' }
 const STATE_NAMES = ['处理中', '已发货', '失败', '失效']

@@ -1,5 +1,5 @@
-import type { Seeder } from './index.ts'
-import { addDemoLotteries, addDueDraws } from '../../services/lottery/draws.ts'
+import type { Seeder } from './seeder.ts'
+import { addDemoLotteries, addDueDraws } from '../lottery/draws.ts'
 
 /** The demo lotteries with a few pages of past draws each, the newest due by `now`. */
 export const lotterySeeder: Seeder = {

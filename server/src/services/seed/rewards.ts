@@ -1,5 +1,5 @@
-import type { Seeder } from './index.ts'
-import type { NewCoinTask } from '../tables/rewards.table.ts'
+import type { Seeder } from './seeder.ts'
+import type { NewCoinTask } from '../../db/tables/rewards.table.ts'
 
 /** Coins for signing in on Monday … Sunday: rising through the week, 100 in all. */
 export const WEEK_COINS = [5, 10, 10, 15, 15, 20, 25] as const

@@ -9,6 +9,11 @@ const brotli = promisify(zlib.brotliCompress)
 
 type Packing = 'br' | 'gzip'
 
+declare const encoded: unique symbol
+/** A reply already encoded as JSON (text or bytes, the content type set), sent as it stands. */
+export type EncodedReply = (string | Buffer) & { readonly [encoded]: true }
+export const encodedReply = (json: string | Buffer): EncodedReply => json as EncodedReply
+
 /**
  * A public reply (a list, a picture), encoded once and shared by every request for it while it is
  * fresh: the bytes, an ETag, and the gzip and brotli copies, each made on its first request (off the
@@ -57,4 +62,10 @@ export async function sharedBytes(req: FastifyRequest, reply: FastifyReply, body
     }
   }
   return body.plain
+}
+
+/** A shared JSON reply (`sharedBody`), as this request should get it. */
+export async function sendShared(req: FastifyRequest, reply: FastifyReply, body: SharedBody): Promise<EncodedReply> {
+  reply.type('application/json; charset=utf-8')
+  return encodedReply(await sharedBytes(req, reply, body))
 }

@@ -1,8 +1,8 @@
-import type { Seeder } from './index.ts'
+import type { Seeder } from './seeder.ts'
 import { ChannelType } from '@vistrel/common'
-import type { NewArticle } from '../tables/articles.table.ts'
-import { escapeMarkup, sanitizeHtml } from '../../services/richtext.ts'
-import { insertArticles } from '../repositories/articles.ts'
+import type { NewArticle } from '../../db/tables/articles.table.ts'
+import { escapeMarkup, sanitizeHtml } from '../richtext.ts'
+import { insertArticles } from '../../db/repositories/articles.ts'
 
 // Demo articles written for Vistrel: three channels, plain Chinese sports-news prose. The stories are
 // invented for the demo. Covers and in-body pictures are drawn by the server (pages/media.ts).

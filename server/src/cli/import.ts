@@ -5,16 +5,16 @@
 // npm run import -- --notices FILE.json: adds the announcements of a JSON array of { title, content, published_at }.
 // npm run import -- --details FILE.json: statistics, events, line-ups, intelligence and history of imported matches.
 import path from 'node:path'
-import { loadConfig } from '../../config.ts'
-import { migrate, openDatabase } from '../../db/database.ts'
-import { ImportError, importMatches } from './import.ts'
-import { importMatchDetails } from './detail-import.ts'
-import { importArticles } from '../article-import.ts'
-import { importDraws } from '../lottery/import.ts'
-import { importProducts } from '../mall/product-import.ts'
-import { readJsonFile } from '../import-file.ts'
-import { importNotices } from '../notice-import.ts'
-import { visible } from '../control-characters.ts'
+import { loadConfig } from '../config.ts'
+import { migrate, openDatabase } from '../db/database.ts'
+import { ImportError, importMatches } from '../services/feed/import.ts'
+import { importMatchDetails } from '../services/feed/detail-import.ts'
+import { importArticles } from '../services/article-import.ts'
+import { importDraws } from '../services/lottery/import.ts'
+import { importProducts } from '../services/mall/product-import.ts'
+import { readJsonFile } from '../services/import-file.ts'
+import { importNotices } from '../services/notice-import.ts'
+import { visible } from '../services/control-characters.ts'
 
 const FLAGS: Record<string, 'articles' | 'lottery' | 'products' | 'notices' | 'details' | undefined> = {
   '--articles': 'articles',
