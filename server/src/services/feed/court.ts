@@ -5,6 +5,7 @@ import { basketballStateAt, gameClock, playedMsAt, progressOf } from './basketba
 import { hashSeed, intBetween, poisson, rngFor, shuffle, type Rng } from './random.ts'
 import { chineseName, foreignName, playerPicture } from './squads.ts'
 import type { Move } from './live.ts'
+import { Memo } from '../memo.ts'
 
 type Position = '后卫' | '前锋' | '中锋'
 
@@ -16,12 +17,14 @@ export interface CourtPlayer {
 }
 
 const chineseClubs = new Set(competitions.filter((c) => c.name === 'CBA').flatMap((c) => c.teams))
-const rosterCache = new Map<string, CourtPlayer[]>()
+const rosters = new Memo<string, CourtPlayer[]>(500)
 
 /** A club's fourteen players: the same names and numbers every time the club is named. */
 export function rosterOf(club: string): CourtPlayer[] {
-  const hit = rosterCache.get(club)
-  if (hit) return hit
+  return rosters.take(club, () => drawRoster(club))
+}
+
+function drawRoster(club: string): CourtPlayer[] {
   const rng = rngFor(`roster:${club}`)
   const named = chineseClubs.has(club) ? chineseName : foreignName
   const numbers = shuffle(rng, Array.from({ length: 55 }, (_, i) => i))
@@ -35,8 +38,6 @@ export function rosterOf(club: string): CourtPlayer[] {
   })
   const stem = 10000 + (hashSeed(club) % 90000)
   for (const p of roster) p.id = `${stem}${String(p.shirt).padStart(2, '0')}`
-  if (rosterCache.size > 500) rosterCache.clear()
-  rosterCache.set(club, roster)
   return roster
 }
 
@@ -83,12 +84,12 @@ function weighted(rng: Rng, weights: readonly number[], except = -1): number {
   return weights.length - 1 === except ? 0 : weights.length - 1
 }
 
-const timelineCache = new Map<string, Play[]>()
+const timelines = new Memo<string, Play[]>(200)
 
 /** Every play of the whole game, in playing order; what has happened by a moment is a prefix of it. */
-function timelineOf(f: Fixture): Play[] {
-  const hit = timelineCache.get(f.matchId)
-  if (hit) return hit
+const timelineOf = (f: Fixture): Play[] => timelines.take(f.matchId, () => drawTimeline(f))
+
+function drawTimeline(f: Fixture): Play[] {
   const plan = f.basketball!
   const rng = rngFor(`court-plays:${f.matchId}`)
   const plays: Play[] = []
@@ -139,8 +140,6 @@ function timelineOf(f: Fixture): Play[] {
     })
   }
   plays.sort((a, b) => a.period - b.period || a.at - b.at)
-  if (timelineCache.size > 200) timelineCache.clear()
-  timelineCache.set(f.matchId, plays)
   return plays
 }
 

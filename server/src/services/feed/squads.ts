@@ -1,5 +1,6 @@
 import { competitions } from './catalogue.ts'
 import { intBetween, pick, rngFor, shuffle, type Rng } from './random.ts'
+import { Memo } from '../memo.ts'
 
 /** A player as the line-up payload lists him; `first` "1" starts, "0" is on the bench. */
 export interface Player {
@@ -45,12 +46,14 @@ export function foreignName(rng: Rng): string {
   return `${word(intBetween(rng, 1, 2))}·${word(intBetween(rng, 1, 3))}`
 }
 
-const squadCache = new Map<string, SquadPlayer[]>()
+const squads = new Memo<string, SquadPlayer[]>(2000)
 
 /** A club's squad: the same players and numbers every time the club is named. */
 export function squadOf(club: string): SquadPlayer[] {
-  const hit = squadCache.get(club)
-  if (hit) return hit
+  return squads.take(club, () => drawSquad(club))
+}
+
+function drawSquad(club: string): SquadPlayer[] {
   const rng = rngFor(`squad:${club}`)
   const named = chineseClubs.has(club) ? chineseName : foreignName
   const numbers = shuffle(
@@ -66,8 +69,6 @@ export function squadOf(club: string): SquadPlayer[] {
     // The first keeper wears 1; everyone else draws a number.
     return { shirt: i === 0 ? 1 : numbers[i]!, name, role }
   })
-  if (squadCache.size > 2000) squadCache.clear()
-  squadCache.set(club, squad)
   return squad
 }
 
