@@ -11,7 +11,7 @@ import { intelligenceOf } from './intel.ts'
 import { liveFactsAt } from './live.ts'
 import { lineupOf } from './squads.ts'
 import { stateAt } from './state.ts'
-import { resolveRefs } from './store.ts'
+import { resolveRefs } from '../../db/repositories/matches.ts'
 
 export interface TeamIds {
   homeId: number | null

@@ -6,7 +6,7 @@ import { addDays, dayOf } from '../time.ts'
 import { fixturesForDay, type Fixture } from './fixtures.ts'
 import { applyState, baseRecord, parseStoredRecord, recordText, rowFromRecord, type RecordRefs } from './record.ts'
 import { stateAt, type MatchState } from './state.ts'
-import { resolveRefs, saveMatches, type Refs } from './store.ts'
+import { dueSimMatches, resolveRefs, saveMatches, setNextChange, simDaysPresent, updateSimMatch, type Refs } from '../../db/repositories/matches.ts'
 import { refreshDetails, writeNewDetails, type TeamIds } from './details.ts'
 import { simMatchesWithoutDetails } from '../../db/repositories/match-details.ts'
 import { crestAddress } from '../pictures.ts'
@@ -95,16 +95,9 @@ export async function feedTick(db: Db, now: number, zone: string, known: Set<str
   const unknown = window.filter((d) => !known.has(d))
   const createdDays: string[] = []
   if (unknown.length) {
-    const present = await db
-      .selectFrom('matches')
-      .select('day')
-      .distinct()
-      .where('source', '=', 'sim')
-      .where('day', 'in', unknown)
-      .execute()
-    for (const p of present) known.add(p.day)
+    const older = await simDaysPresent(db, unknown)
+    for (const day of older) known.add(day)
     // Days written before matches kept their details get them once, for the matches still without.
-    const older = present.map((p) => p.day)
     if (older.length) await backfillDetails(db, older, zone, now)
     for (const day of unknown) {
       if (known.has(day)) continue
@@ -114,19 +107,14 @@ export async function feedTick(db: Db, now: number, zone: string, known: Set<str
     }
   }
 
-  const due = await db
-    .selectFrom('matches')
-    .select(['id', 'match_id', 'day', 'record', 'next_change_at', 'home_team_id', 'away_team_id'])
-    .where('source', '=', 'sim')
-    .where('next_change_at', '<=', now)
-    .execute()
+  const due = await dueSimMatches(db, now)
   let updated = 0
   if (due.length) {
     await db.transaction().execute(async (trx) => {
       for (const row of due) {
         const fixture = fixturesForDay(row.day, zone).find((f) => f.matchId === row.match_id)
         if (!fixture) {
-          await trx.updateTable('matches').set({ next_change_at: null }).where('id', '=', row.id).execute()
+          await setNextChange(trx, row.id, null)
           continue
         }
         let stored = parseStoredRecord(row.record)
@@ -147,7 +135,7 @@ export async function feedTick(db: Db, now: number, zone: string, known: Set<str
         const record = applyState(stored, fixture, state, now, now)
         if (withoutUptime(recordText(record)) === withoutUptime(row.record)) {
           if (next !== row.next_change_at) {
-            await trx.updateTable('matches').set({ next_change_at: next }).where('id', '=', row.id).execute()
+            await setNextChange(trx, row.id, next)
           }
           continue
         }
@@ -160,12 +148,7 @@ export async function feedTick(db: Db, now: number, zone: string, known: Set<str
           now,
           zone,
         })
-        await trx
-          .updateTable('matches')
-          .set(ids ? { ...columns, ...ids } : columns)
-          .where('id', '=', row.id)
-          .where('source', '=', 'sim')
-          .execute()
+        await updateSimMatch(trx, row.id, ids ? { ...columns, ...ids } : columns)
         await refreshDetails(
           trx,
           fixture,
