@@ -10,7 +10,7 @@ import { historyPayload, namesIn, pastMatchesOf } from './history.ts'
 import { intelligenceOf } from './intel.ts'
 import { liveFactsAt } from './live.ts'
 import { lineupOf } from './squads.ts'
-import { stateAt } from './state.ts'
+import { stateAt } from './sports.ts'
 import { resolveRefs } from '../../db/repositories/matches.ts'
 
 export interface TeamIds {
