@@ -1,9 +1,9 @@
 import { BasketballStatus } from '@vistrel/common'
-import { competitions } from './catalogue.ts'
 import { BASKETBALL, type Fixture, type Side } from './fixtures.ts'
 import { basketballStateAt, gameClock, playedMsAt, progressOf } from './basketball.ts'
-import { hashSeed, intBetween, poisson, rngFor, shuffle, type Rng } from './random.ts'
-import { chineseName, foreignName, playerPicture } from './squads.ts'
+import { hashSeed, intBetween, poisson, rngFor, type Rng } from './random.ts'
+import { playerPicture } from './squads.ts'
+import { rosters } from './rosters.ts'
 import type { Move } from './live.ts'
 import { Memo } from '../memo.ts'
 
@@ -16,30 +16,17 @@ export interface CourtPlayer {
   position: Position
 }
 
-const chineseClubs = new Set(competitions.filter((c) => c.name === 'CBA').flatMap((c) => c.teams))
-const rosters = new Memo<string, CourtPlayer[]>(500)
+const POSITIONS: Position[] = ['后卫', '后卫', '前锋', '前锋', '中锋', '后卫', '后卫', '前锋', '前锋', '中锋', '后卫', '前锋', '中锋', '后卫']
 
 /** A club's fourteen players: the same names and numbers every time the club is named. */
-export function rosterOf(club: string): CourtPlayer[] {
-  return rosters.take(club, () => drawRoster(club))
-}
-
-function drawRoster(club: string): CourtPlayer[] {
-  const rng = rngFor(`roster:${club}`)
-  const named = chineseClubs.has(club) ? chineseName : foreignName
-  const numbers = shuffle(rng, Array.from({ length: 55 }, (_, i) => i))
-  const positions: Position[] = ['后卫', '后卫', '前锋', '前锋', '中锋', '后卫', '后卫', '前锋', '前锋', '中锋', '后卫', '前锋', '中锋', '后卫']
-  const used = new Set<string>()
-  const roster = positions.map((position, i) => {
-    let name = named(rng)
-    while (used.has(name)) name = named(rng)
-    used.add(name)
-    return { id: '', shirt: numbers[i]!, name, position }
-  })
-  const stem = 10000 + (hashSeed(club) % 90000)
-  for (const p of roster) p.id = `${stem}${String(p.shirt).padStart(2, '0')}`
-  return roster
-}
+export const rosterOf = rosters<Position, CourtPlayer>(
+  { seed: 'roster', chineseLeague: 'CBA', numbers: Array.from({ length: 55 }, (_, i) => i), roles: POSITIONS },
+  500,
+  (drawn, club) => {
+    const stem = 10000 + (hashSeed(club) % 90000)
+    return drawn.map((p) => ({ id: `${stem}${String(p.shirt).padStart(2, '0')}`, shirt: p.shirt, name: p.name, position: p.role }))
+  },
+)
 
 /** Twelve dressed for a game, starters first: now and then a starter sits out and the next one starts. */
 export function gameSheet(matchId: string, club: string): CourtPlayer[] {
