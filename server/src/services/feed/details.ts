@@ -5,8 +5,9 @@ import { competitions } from './catalogue.ts'
 import type { Fixture } from './fixtures.ts'
 import { lineupsShown } from '@vistrel/common'
 import { courtFactsAt } from './court.ts'
-import { BASKETBALL_PHRASES, courtHistoryPayload, courtNamesIn, pastGamesOf } from './court-history.ts'
-import { historyPayload, namesIn, pastMatchesOf } from './history.ts'
+import { BASKETBALL_PHRASES, courtHistoryPayload, pastGamesOf } from './court-history.ts'
+import { historyPayload, pastMatchesOf } from './history.ts'
+import { namesIn } from './past.ts'
 import { intelligenceOf } from './intel.ts'
 import { liveFactsAt } from './live.ts'
 import { lineupOf } from './squads.ts'
@@ -81,7 +82,7 @@ export async function writeNewDetails(
 async function writeNewCourtDetails(db: Db, items: ReadonlyArray<{ fixture: Fixture; ids: TeamIds }>, nowMs: number) {
   if (!items.length) return
   const pasts = items.map((i) => pastGamesOf(i.fixture))
-  const names = pasts.map(courtNamesIn)
+  const names = pasts.map(namesIn)
   const refs = await resolveRefs(
     db,
     2,
