@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../../db/database.ts'
 import type { NewMatch } from '../../db/tables/matches.table.ts'
-import { competitions, type Sport } from './catalogue.ts'
+import { competitionRef } from './catalogue.ts'
 import { addDays, dayOf } from '../time.ts'
 import { fixturesForDay, type Fixture } from './fixtures.ts'
 import { applyState, baseRecord, parseStoredRecord, recordText, rowFromRecord, type MatchRecord, type RecordRefs } from './record.ts'
@@ -20,8 +20,6 @@ const withoutUptime = (stored: string) => stored.replace(/"match_uptime":"[^"]*"
 
 const SAME_FIXTURE = ['Match_Name', 'Match_Master', 'Match_Guest', 'match_overtime'] as const
 
-const kindOf = new Map(competitions.map((c) => [`${c.sport}:${c.name}`, c.kind]))
-const leagueRef = (sport: Sport, name: string) => ({ name, kind: kindOf.get(`${sport}:${name}`) ?? 'league' })
 
 /** A fixture's league and team ids and logos, out of refs resolved for it. */
 function fixtureRefs(refs: Refs, f: Fixture): RecordRefs {
@@ -78,7 +76,7 @@ async function createDay(db: Db, fixtures: readonly Fixture[], now: number): Pro
     const refs = await resolveRefs(
       db,
       sport,
-      mine.map((f) => leagueRef(sport, f.league)),
+      mine.map((f) => competitionRef(sport, f.league)),
       mine.flatMap((f) => [f.home, f.away]),
     )
     for (const f of mine) {
@@ -134,7 +132,7 @@ async function recordToMove(db: Db, row: DueMatch, fixture: Fixture): Promise<{ 
   const base = baseRecord(fixture, { leagueId: null, homeId: null, awayId: null })
   if (!SAME_FIXTURE.some((k) => stored[k] !== base[k])) return { stored, ids: null }
   const refs = fixtureRefs(
-    await resolveRefs(db, fixture.sport, [leagueRef(fixture.sport, fixture.league)], [fixture.home, fixture.away]),
+    await resolveRefs(db, fixture.sport, [competitionRef(fixture.sport, fixture.league)], [fixture.home, fixture.away]),
     fixture,
   )
   return { stored: baseRecord(fixture, refs), ids: { league_id: refs.leagueId, home_team_id: refs.homeId, away_team_id: refs.awayId } }
