@@ -1,6 +1,6 @@
 import { quarterMinutes, strengthOf } from './catalogue.ts'
 import { intBetween, rngFor, type Rng } from './random.ts'
-import { historyOf, pastOf, type NameIds, type PastGame, type PastLists, type PastRule } from './past.ts'
+import { historyOf, pastOf, type HistoryOf, type NameIds, type PastGame, type PastLists, type PastRule } from './past.ts'
 import type { Phrases } from './intel.ts'
 
 /** Points of quarters 1 to 4 and of all overtime. */
@@ -51,11 +51,7 @@ export const pastGamesOf = (f: { league: string; home: string; away: string; day
 export type PastGameRow = [id: string, status: number, competitionId: number, round: number, date: string, neutral: number, first: PastGameSide, second: PastGameSide]
 export type PastGameSide = [teamId: number, place: number, ...points: QuarterPoints]
 
-export interface CourtHistoryPayload {
-  teams: Record<string, { name_zh: string }>
-  events: Record<string, { name_zh: string }>
-  result: { vs: PastGameRow[]; home: PastGameRow[]; away: PastGameRow[] }
-}
+export type CourtHistoryPayload = HistoryOf<PastGameRow, 'events', 'result'>
 
 export function courtHistoryPayload(past: PastGames, ids: NameIds): CourtHistoryPayload {
   return historyOf(past, ids, {

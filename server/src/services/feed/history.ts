@@ -1,6 +1,6 @@
 import { strengthOf } from './catalogue.ts'
 import { poisson, rngFor } from './random.ts'
-import { historyOf, pastOf, type NameIds, type PastGame, type PastLists, type PastRule } from './past.ts'
+import { historyOf, pastOf, type HistoryOf, type NameIds, type PastGame, type PastLists, type PastRule } from './past.ts'
 
 /** A past football match by names, before its teams and competition are given their ids. */
 export type PastMatch = PastGame<{ score: readonly [home: number, away: number]; half: readonly [home: number, away: number] }>
@@ -38,11 +38,7 @@ export const pastMatchesOf = (f: { league: string; home: string; away: string; d
 export type PastRow = [id: string, competitionId: number, status: number, date: string, round: number, first: PastSide, second: PastSide]
 export type PastSide = [teamId: number, place: number, score: number, half: number]
 
-export interface HistoryPayload {
-  teams: Record<string, { name_zh: string }>
-  matchevents: Record<string, { name_zh: string }>
-  history: { vs: PastRow[]; home: PastRow[]; away: PastRow[] }
-}
+export type HistoryPayload = HistoryOf<PastRow, 'matchevents', 'history'>
 
 /** The history payload, with every team and competition named once under its id. */
 export function historyPayload(past: PastMatches, ids: NameIds): HistoryPayload {

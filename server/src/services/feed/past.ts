@@ -92,6 +92,9 @@ export interface NameIds {
 
 type Named = Record<string, { name_zh: string }>
 
+/** A history payload: the teams and the competitions named under their ids, and the three lists of rows. */
+export type HistoryOf<Row, N extends string, L extends string> = { teams: Named } & Record<N, Named> & Record<L, PastLists<Row>>
+
 /** How a sport's history payload is laid out: the keys of its competitions and of its lists, and its row. */
 export interface HistoryShape<R, Row, N extends string, L extends string> {
   competitions: N
@@ -104,7 +107,7 @@ export function historyOf<R, Row, N extends string, L extends string>(
   past: PastLists<PastGame<R>>,
   ids: NameIds,
   shape: HistoryShape<R, Row, N, L>,
-): { teams: Named } & Record<N, Named> & Record<L, PastLists<Row>> {
+): HistoryOf<Row, N, L> {
   const teams: Named = {}
   const named: Named = {}
   const lists: PastLists<Row> = { vs: [], home: [], away: [] }
@@ -120,7 +123,7 @@ export function historyOf<R, Row, N extends string, L extends string>(
       return shape.row(g, comp, team)
     })
   }
-  return { teams, [shape.competitions]: named, [shape.lists]: lists } as { teams: Named } & Record<N, Named> & Record<L, PastLists<Row>>
+  return { teams, [shape.competitions]: named, [shape.lists]: lists } as HistoryOf<Row, N, L>
 }
 
 /** Every team and competition name the past games mention. */
