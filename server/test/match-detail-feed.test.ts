@@ -6,7 +6,7 @@ import { pastMatchesOf } from '../src/services/feed/history.ts'
 import { intelligenceOf } from '../src/services/feed/intel.ts'
 import { liveFactsAt, minuteText, shootout } from '../src/services/feed/live.ts'
 import { lineupOf } from '../src/services/feed/squads.ts'
-import { stateAt } from '../src/services/feed/state.ts'
+import { stateAt } from '../src/services/feed/sports.ts'
 import { at, event as ev, footballFixture, MIN, ZONE } from './football-fixture.ts'
 
 const football = (events: FootballEvent[], knockout = false, over: Partial<Fixture> = {}) =>

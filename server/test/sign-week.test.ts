@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { weekOf, weekdayOf } from '../src/services/sign-week.ts'
-import { parseDay } from '../src/services/time.ts'
+import { dayNumber, isoWeekday, parseDay, weekOf, weekday } from '../src/services/time.ts'
 
 describe('sign-in week calendar', () => {
   it.each([
@@ -12,10 +11,20 @@ describe('sign-in week calendar', () => {
     ['2027-01-03', 7, '2026-12-28', '2027-01-03'],
     ['2028-03-01', 3, '2028-02-28', '2028-03-05'],
   ])('%s is weekday %i of the week %s … %s', (day, weekday, monday, sunday) => {
-    expect(weekdayOf(day)).toBe(weekday)
+    expect(isoWeekday(day)).toBe(weekday)
     const week = weekOf(day)
     expect([week[0], week[6], week.length]).toEqual([monday, sunday, 7])
     expect(week).toContain(day)
+  })
+
+  it.each([
+    ['1969-12-28', 0],
+    ['1970-01-01', 4],
+    ['1900-01-01', 1],
+    ['2027-01-02', 6],
+  ])('%s is day %i of a week that starts on Sunday', (day, expected) => {
+    expect(weekday(day)).toBe(expected)
+    expect(dayNumber(day) - dayNumber(weekOf(day)[0]!)).toBe((expected + 6) % 7)
   })
 
   it.each([

@@ -2,8 +2,7 @@ import type { Db } from '../db/database.ts'
 import * as rewards from '../db/repositories/rewards.ts'
 import { Refusal } from '../http/refusal.ts'
 import { credit } from './coins.ts'
-import { weekOf, weekdayOf } from './sign-week.ts'
-import { dayOf, parseDay } from './time.ts'
+import { dayOf, isoWeekday, parseDay, weekOf } from './time.ts'
 import { ReplyCode } from '@vistrel/common'
 
 export interface DayRecord {
@@ -42,7 +41,7 @@ export async function signIn(db: Db, userId: number, now: number, zone: string, 
     if (dt < week[0]! || dt >= today) throw new Refusal(ReplyCode.badFields, '只能补签本周今天以前的日子')
   }
   return db.transaction().execute(async (trx) => {
-    const money = (await rewards.weekCoins(trx)).get(weekdayOf(day)) ?? 0
+    const money = (await rewards.weekCoins(trx)).get(isoWeekday(day)) ?? 0
     const written = await rewards.insertSignIn(trx, { user_id: userId, day, money, made_up: dt === undefined ? 0 : 1, created_at: now })
     if (!written) throw new Refusal(ReplyCode.conflict, dt === undefined ? '今日已签到' : '这一天已签到')
     if (money > 0) {

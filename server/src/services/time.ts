@@ -29,10 +29,25 @@ export function addDays(day: string, n: number): string {
   return utcDay(new Date(Date.UTC(p.y, p.m - 1, p.d + n)))
 }
 
+/** The number of a calendar day counted from 1970-01-01, so that days can be subtracted. */
+export function dayNumber(day: string): number {
+  const p = dayParts(day)
+  return Date.UTC(p.y, p.m - 1, p.d) / 86_400_000
+}
+
 /** The day of the week of a calendar day, 0 for Sunday. */
 export function weekday(day: string): number {
-  const p = dayParts(day)
-  return new Date(Date.UTC(p.y, p.m - 1, p.d)).getUTCDay()
+  // 1970-01-01 was a Thursday
+  return (((dayNumber(day) + 4) % 7) + 7) % 7
+}
+
+/** The day of the week of a calendar day, 1 Monday … 7 Sunday. */
+export const isoWeekday = (day: string): number => ((weekday(day) + 6) % 7) + 1
+
+/** The seven days, Monday to Sunday, of the week holding `day`. */
+export function weekOf(day: string): string[] {
+  const monday = 1 - isoWeekday(day)
+  return Array.from({ length: 7 }, (_, i) => addDays(day, monday + i))
 }
 
 const formats = new Map<string, Intl.DateTimeFormat>()

@@ -37,6 +37,20 @@ export async function updateLiveDetails(
   return Number(res.numUpdatedRows) > 0
 }
 
+/** The stored details of each of the match ids that has them. */
+export async function detailsOfMatches(db: Db, ids: readonly string[]) {
+  const stored = new Map<string, { stats: string; events: string; moves: string; squad: string; history: string; intel: string }>()
+  for (let i = 0; i < ids.length; i += 500) {
+    const rows = await db
+      .selectFrom('match_details')
+      .select(['match_id', 'stats', 'events', 'moves', 'squad', 'history', 'intel'])
+      .where('match_id', 'in', ids.slice(i, i + 500))
+      .execute()
+    for (const r of rows) stored.set(r.match_id, r)
+  }
+  return stored
+}
+
 export function liveDetails(db: Db, matchId: string) {
   return db.selectFrom('match_details').select(['stats', 'events']).where('match_id', '=', matchId).executeTakeFirst()
 }

@@ -72,6 +72,11 @@ const leagues: Competition[] = footballLeagues.map((c) => ({ ...c, sport: 1 as c
 
 export const competitions: readonly Competition[] = [...leagues, ...footballCups, ...basketballLeagues]
 
+const kinds = new Map(competitions.map((c) => [`${c.sport}:${c.name}`, c.kind]))
+
+/** A competition by name as its league or cup is stored: one not in the catalogue counts as a league. */
+export const competitionRef = (sport: Sport, name: string) => ({ name, kind: kinds.get(`${sport}:${name}`) ?? ('league' as const) })
+
 /** The clubs a competition's fixtures are drawn from, cups included. */
 export function clubsOf(c: Competition): readonly string[] {
   if (!c.from) return c.teams

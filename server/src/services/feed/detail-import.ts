@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import type { Db } from '../../db/database.ts'
-import { insertDetails } from '../../db/repositories/match-details.ts'
+import { detailsOfMatches, insertDetails } from '../../db/repositories/match-details.ts'
+import { sportsOfMatches } from '../../db/repositories/matches.ts'
 import { checkRecords, ImportError } from './import.ts'
 import type { Move } from './live.ts'
 
@@ -156,18 +157,8 @@ export async function importMatchDetails(db: Db, input: unknown, now: number): P
   const named = checkRecords(input, z.looseObject({ Match_ID: matchIdField }), 'match details', (r, index) => ({ id: r.Match_ID, index }))
   return db.transaction().execute(async (trx) => {
     const ids = [...new Set(named.map((e) => e.id))]
-    const sports = new Map<string, number>()
-    const stored = new Map<string, StoredDetails>()
-    for (let i = 0; i < ids.length; i += 500) {
-      const part = ids.slice(i, i + 500)
-      for (const r of await trx.selectFrom('matches').select(['match_id', 'sport']).where('match_id', 'in', part).execute()) sports.set(r.match_id, r.sport)
-      const rows = await trx
-        .selectFrom('match_details')
-        .select(['match_id', 'stats', 'events', 'moves', 'squad', 'history', 'intel'])
-        .where('match_id', 'in', part)
-        .execute()
-      for (const r of rows) stored.set(r.match_id, r)
-    }
+    const sports = await sportsOfMatches(trx, ids)
+    const stored: Map<string, StoredDetails> = await detailsOfMatches(trx, ids)
     const missing = named.filter((e) => !sports.has(e.id))
     if (missing.length) throw new ImportError(missing.map((e) => ({ index: e.index, message: `Match_ID ${e.id} is not an imported match` })))
     // Each entry is read in the shapes of its match's sport.

@@ -1,17 +1,18 @@
 import type { Db } from '../../db/database.ts'
 import { insertDetails, updateLiveDetails } from '../../db/repositories/match-details.ts'
 import type { NewMatchDetails } from '../../db/tables/match-details.table.ts'
-import { competitions } from './catalogue.ts'
+import { competitionRef, type Sport } from './catalogue.ts'
 import type { Fixture } from './fixtures.ts'
 import { lineupsShown } from '@vistrel/common'
 import { courtFactsAt } from './court.ts'
-import { BASKETBALL_PHRASES, courtHistoryPayload, courtNamesIn, pastGamesOf } from './court-history.ts'
-import { historyPayload, namesIn, pastMatchesOf } from './history.ts'
+import { BASKETBALL_PHRASES, courtHistoryPayload, pastGamesOf, type PastGames } from './court-history.ts'
+import { historyPayload, pastMatchesOf, type PastMatches } from './history.ts'
+import { namesIn, type NameIds } from './past.ts'
 import { intelligenceOf } from './intel.ts'
 import { liveFactsAt } from './live.ts'
 import { lineupOf } from './squads.ts'
-import { stateAt } from './state.ts'
-import { resolveRefs } from './store.ts'
+import { stateAt } from './sports.ts'
+import { resolveRefs } from '../../db/repositories/matches.ts'
 
 export interface TeamIds {
   homeId: number | null
@@ -48,54 +49,64 @@ export function courtColumns(f: Fixture, ids: TeamIds, nowMs: number) {
   }
 }
 
-const kindOf = new Map(competitions.filter((c) => c.sport === 1).map((c) => [c.name, c.kind]))
-
-/** Complete details of simulated football fixtures: their past matches' teams and competitions get ids here. */
-export async function writeNewDetails(
-  db: Db,
-  items: ReadonlyArray<{ fixture: Fixture; ids: TeamIds }>,
-  nowMs: number,
-): Promise<void> {
-  await writeNewCourtDetails(db, items.filter((i) => i.fixture.sport === 2), nowMs)
-  const football = items.filter((i) => i.fixture.sport === 1)
-  if (!football.length) return
-  const pasts = football.map((i) => pastMatchesOf(i.fixture))
-  const names = pasts.map(namesIn)
-  const refs = await resolveRefs(
-    db,
-    1,
-    [...new Set(names.flatMap((n) => n.competitions))].map((name) => ({ name, kind: kindOf.get(name) ?? 'league' })),
-    names.flatMap((n) => n.teams),
-  )
-  const ids = { team: (n: string) => refs.team.get(n)?.id, competition: (n: string) => refs.league.get(n)?.id }
-  const rows: NewMatchDetails[] = football.map((item, k) => ({
-    match_id: item.fixture.matchId,
-    ...liveColumns(item.fixture, item.ids, nowMs),
-    history: JSON.stringify(historyPayload(pasts[k]!, ids)),
-  }))
-  // An imported match under the same id keeps its own details.
-  await insertDetails(db, rows, false)
+/** How a sport's complete details are made: its past games, their payload, the moving parts and the notes. */
+interface DetailRule<P> {
+  sport: Sport
+  past(f: Fixture): P
+  names(past: P): { teams: string[]; competitions: string[] }
+  history(past: P, ids: NameIds): unknown
+  live(f: Fixture, ids: TeamIds, nowMs: number): ReturnType<typeof liveColumns>
+  /** the stored intelligence, where the sport keeps it apart from the line-ups */
+  intel?(f: Fixture, past: P): string
 }
 
-/** Complete details of simulated basketball games, with their past games' ids and the notes of those offering them. */
-async function writeNewCourtDetails(db: Db, items: ReadonlyArray<{ fixture: Fixture; ids: TeamIds }>, nowMs: number) {
+const FOOTBALL_DETAILS: DetailRule<PastMatches> = {
+  sport: 1,
+  past: pastMatchesOf,
+  names: namesIn,
+  history: historyPayload,
+  live: liveColumns,
+}
+
+const BASKETBALL_DETAILS: DetailRule<PastGames> = {
+  sport: 2,
+  past: pastGamesOf,
+  names: namesIn,
+  history: courtHistoryPayload,
+  live: courtColumns,
+  intel: (f, past) => (f.qingbao ? JSON.stringify({ info: intelligenceOf(f, past, BASKETBALL_PHRASES) }) : 'null'),
+}
+
+/** Complete details of one sport's simulated fixtures: their past games' teams and competitions get ids here. */
+async function writeSportDetails<P>(db: Db, rule: DetailRule<P>, items: ReadonlyArray<{ fixture: Fixture; ids: TeamIds }>, nowMs: number) {
   if (!items.length) return
-  const pasts = items.map((i) => pastGamesOf(i.fixture))
-  const names = pasts.map(courtNamesIn)
+  const pasts = items.map((i) => rule.past(i.fixture))
+  const names = pasts.map(rule.names)
   const refs = await resolveRefs(
     db,
-    2,
-    [...new Set(names.flatMap((n) => n.competitions))].map((name) => ({ name, kind: 'league' as const })),
+    rule.sport,
+    [...new Set(names.flatMap((n) => n.competitions))].map((name) => competitionRef(rule.sport, name)),
     names.flatMap((n) => n.teams),
   )
   const ids = { team: (n: string) => refs.team.get(n)?.id, competition: (n: string) => refs.league.get(n)?.id }
   const rows: NewMatchDetails[] = items.map((item, k) => ({
     match_id: item.fixture.matchId,
-    ...courtColumns(item.fixture, item.ids, nowMs),
-    history: JSON.stringify(courtHistoryPayload(pasts[k]!, ids)),
-    intel: item.fixture.qingbao ? JSON.stringify({ info: intelligenceOf(item.fixture, pasts[k]!, BASKETBALL_PHRASES) }) : 'null',
+    ...rule.live(item.fixture, item.ids, nowMs),
+    history: JSON.stringify(rule.history(pasts[k]!, ids)),
+    ...(rule.intel ? { intel: rule.intel(item.fixture, pasts[k]!) } : {}),
   }))
+  // An imported match under the same id keeps its own details.
   await insertDetails(db, rows, false)
+}
+
+/** Complete details of simulated fixtures of both sports. */
+export async function writeNewDetails(
+  db: Db,
+  items: ReadonlyArray<{ fixture: Fixture; ids: TeamIds }>,
+  nowMs: number,
+): Promise<void> {
+  await writeSportDetails(db, BASKETBALL_DETAILS, items.filter((i) => i.fixture.sport === 2), nowMs)
+  await writeSportDetails(db, FOOTBALL_DETAILS, items.filter((i) => i.fixture.sport === 1), nowMs)
 }
 
 /** After a simulated match moved: its live details, or all of them when it has none yet. */

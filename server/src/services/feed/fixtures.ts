@@ -1,6 +1,7 @@
 import { competitions, clubsOf, quarterMinutes, strengthOf, type Competition, type Sport } from './catalogue.ts'
 import { atTime, parseDay, weekday } from '../time.ts'
 import { intBetween, poisson, rngFor, shuffle, type Rng } from './random.ts'
+import { Memo } from '../memo.ts'
 
 export type Side = 'home' | 'away'
 
@@ -82,21 +83,18 @@ export const BASKETBALL = {
   overtimeMinutes: 5,
 }
 
-const cache = new Map<string, Fixture[]>()
+// Two weeks either side of today in a zone or two, with room for the odd older day asked for.
+const days = new Memo<string, Fixture[]>(40)
 
 /**
  * Every fixture of a day in a zone, both sports, ordered by kick-off; the same on every call and
  * every start. The draw depends on the day alone: a zone moves the kick-offs, not the teams.
  */
 export function fixturesForDay(day: string, zone: string): Fixture[] {
-  const key = `${zone}|${day}`
-  const hit = cache.get(key)
-  if (hit) return hit
-  if (!parseDay(day)) throw new Error(`not a day: ${day}`)
-  const out = [...dayOf(day, zone, 1), ...dayOf(day, zone, 2)]
-  if (cache.size > 40) cache.delete(cache.keys().next().value!)
-  cache.set(key, out)
-  return out
+  return days.take(`${zone}|${day}`, () => {
+    if (!parseDay(day)) throw new Error(`not a day: ${day}`)
+    return [...dayOf(day, zone, 1), ...dayOf(day, zone, 2)]
+  })
 }
 
 function dayOf(day: string, zone: string, sport: Sport): Fixture[] {

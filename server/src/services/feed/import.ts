@@ -3,8 +3,7 @@ import { QUARTER_FIELDS, Sport, isStatusCode, type QuarterField } from '@vistrel
 import type { Db } from '../../db/database.ts'
 import { clockTime, dateTime, isDateTime, monthDay, parseDateTime } from '../time.ts'
 import { rowFromRecord, type MatchRecord } from './record.ts'
-import { resolveRefs, saveMatches } from './store.ts'
-import { storedMatchIds } from '../../db/repositories/matches.ts'
+import { resolveRefs, saveMatches, storedMatchIds } from '../../db/repositories/matches.ts'
 import { crestAddress } from '../pictures.ts'
 
 const MAX_TEXT = 200

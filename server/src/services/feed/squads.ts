@@ -1,5 +1,5 @@
-import { competitions } from './catalogue.ts'
-import { intBetween, pick, rngFor, shuffle, type Rng } from './random.ts'
+import { pick, rngFor, shuffle } from './random.ts'
+import { rosters } from './rosters.ts'
 
 /** A player as the line-up payload lists him; `first` "1" starts, "0" is on the bench. */
 export interface Player {
@@ -28,48 +28,18 @@ export interface SquadPlayer {
 
 const FORMATIONS = ['4-4-2', '4-3-3', '4-2-3-1', '3-5-2', '4-1-4-1', '3-4-3', '5-3-2', '4-5-1'] as const
 
-const SURNAMES = [...'王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗梁宋郑谢韩唐冯于董萧程曹袁邓许傅沈曾彭吕苏卢蒋蔡贾丁魏薛叶阎余潘杜戴夏钟汪田任姜范方石姚谭廖邹熊金陆郝孔白崔康毛邱秦江史顾侯邵孟龙万段雷钱汤尹黎易常武乔贺赖龚文']
-const GIVEN = [...'伟刚勇毅俊峰强军平保东文辉力明永健世广志义兴良海山仁波宁贵福生龙元全国胜学祥才发武新利清飞彬富顺信子杰涛昌成康星光天达安岩中茂进林有坚和彪博诚先敬震振壮会思群豪心邦承乐绍功松善厚庆磊民友裕河哲江超浩亮政谦亨奇固之轮翰朗伯宏言若鸣朋斌梁栋维启克伦翔旭鹏泽晨辰士以建家致树炎德行时泰盛雄琛钧冠策腾楠榕风航弘']
-// Transliterated-sounding syllables for clubs outside China; the names are made up, not real players.
-const SYLLABLES = [...'阿贝卡德埃法加哈伊基拉马纳奥佩罗萨塔乌维亚泽布科迪费格胡卢莫尼帕里斯托温克']
-const ENDINGS = [...'斯尔诺多托奇尼克恩特拉亚']
-
-const chineseClubs = new Set(competitions.filter((c) => c.name === '中超').flatMap((c) => c.teams))
-
-export function chineseName(rng: Rng): string {
-  return pick(rng, SURNAMES) + pick(rng, GIVEN) + (rng() < 0.7 ? pick(rng, GIVEN) : '')
-}
-
-export function foreignName(rng: Rng): string {
-  const word = (n: number) => Array.from({ length: n }, () => pick(rng, SYLLABLES)).join('') + pick(rng, ENDINGS)
-  return `${word(intBetween(rng, 1, 2))}·${word(intBetween(rng, 1, 3))}`
-}
-
-const squadCache = new Map<string, SquadPlayer[]>()
-
 /** A club's squad: the same players and numbers every time the club is named. */
-export function squadOf(club: string): SquadPlayer[] {
-  const hit = squadCache.get(club)
-  if (hit) return hit
-  const rng = rngFor(`squad:${club}`)
-  const named = chineseClubs.has(club) ? chineseName : foreignName
-  const numbers = shuffle(
-    rng,
-    Array.from({ length: 39 }, (_, i) => i + 2),
-  )
-  const roles: Role[] = ['gk', 'gk', 'gk', ...Array<Role>(8).fill('df'), ...Array<Role>(8).fill('mf'), ...Array<Role>(5).fill('fw')]
-  const used = new Set<string>()
-  const squad = roles.map((role, i) => {
-    let name = named(rng)
-    while (used.has(name)) name = named(rng)
-    used.add(name)
-    // The first keeper wears 1; everyone else draws a number.
-    return { shirt: i === 0 ? 1 : numbers[i]!, name, role }
-  })
-  if (squadCache.size > 2000) squadCache.clear()
-  squadCache.set(club, squad)
-  return squad
-}
+export const squadOf = rosters<Role, SquadPlayer>(
+  {
+    seed: 'squad',
+    chineseLeague: '中超',
+    numbers: Array.from({ length: 39 }, (_, i) => i + 2),
+    roles: ['gk', 'gk', 'gk', ...Array<Role>(8).fill('df'), ...Array<Role>(8).fill('mf'), ...Array<Role>(5).fill('fw')],
+  },
+  2000,
+  // The first keeper wears 1; everyone else draws a number.
+  (drawn) => drawn.map((p, i) => (i === 0 ? { ...p, shirt: 1 } : p)),
+)
 
 export interface TeamSheet {
   formation: string

@@ -1,7 +1,4 @@
 import type { MatchCode } from '@vistrel/common'
-import type { Fixture } from './fixtures.ts'
-import { footballStateAt } from './football.ts'
-import { basketballStateAt } from './basketball.ts'
 
 export type Pair = readonly [home: number, away: number]
 
@@ -28,9 +25,4 @@ export interface MatchState<C extends MatchCode = MatchCode> {
 /** A match with no play to show: not started yet, or never to be played. */
 export function unplayedState<C extends MatchCode>(status: C, nowTime: string, odds: string[][] | null, settled: boolean): MatchState<C> {
   return { status, nowTime, score: null, half: null, corners: null, yellow: null, red: null, quarters: null, odds, settled }
-}
-
-/** The state of a fixture at a clock time: pure, so any moment of any match can be computed. */
-export function stateAt(fixture: Fixture, nowMs: number): MatchState {
-  return fixture.sport === 1 ? footballStateAt(fixture, nowMs) : basketballStateAt(fixture, nowMs)
 }

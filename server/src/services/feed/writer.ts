@@ -1,12 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../../db/database.ts'
 import type { NewMatch } from '../../db/tables/matches.table.ts'
-import { competitions, type Sport } from './catalogue.ts'
+import { competitionRef } from './catalogue.ts'
 import { addDays, dayOf } from '../time.ts'
 import { fixturesForDay, type Fixture } from './fixtures.ts'
-import { applyState, baseRecord, parseStoredRecord, recordText, rowFromRecord, type RecordRefs } from './record.ts'
-import { stateAt, type MatchState } from './state.ts'
-import { resolveRefs, saveMatches, type Refs } from './store.ts'
+import { applyState, baseRecord, parseStoredRecord, recordText, rowFromRecord, type MatchRecord, type RecordRefs } from './record.ts'
+import { stateAt } from './sports.ts'
+import type { MatchState } from './state.ts'
+import { dueSimMatches, resolveRefs, saveMatches, setNextChange, simDaysPresent, updateSimMatch, type Refs } from '../../db/repositories/matches.ts'
 import { refreshDetails, writeNewDetails, type TeamIds } from './details.ts'
 import { simMatchesWithoutDetails } from '../../db/repositories/match-details.ts'
 import { crestAddress } from '../pictures.ts'
@@ -19,8 +20,6 @@ const withoutUptime = (stored: string) => stored.replace(/"match_uptime":"[^"]*"
 
 const SAME_FIXTURE = ['Match_Name', 'Match_Master', 'Match_Guest', 'match_overtime'] as const
 
-const kindOf = new Map(competitions.map((c) => [`${c.sport}:${c.name}`, c.kind]))
-const leagueRef = (sport: Sport, name: string) => ({ name, kind: kindOf.get(`${sport}:${name}`) ?? 'league' })
 
 /** A fixture's league and team ids and logos, out of refs resolved for it. */
 function fixtureRefs(refs: Refs, f: Fixture): RecordRefs {
@@ -43,22 +42,46 @@ function nextLook(f: Fixture, s: MatchState, now: number): number | null {
   return f.kickoffAt
 }
 
-async function createDay(db: Db, day: string, zone: string, now: number): Promise<number> {
+/** The feed's days in one zone: the days it keeps fixtures for around today, and any day's fixtures. */
+export interface FeedCalendar {
+  window: readonly string[]
+  fixtures(day: string): Fixture[]
+  fixture(day: string, matchId: string): Fixture | undefined
+}
+
+/** The calendar of a pass: the one place the feed reads its zone, as every fixture then carries it. */
+export function calendarAt(now: number, zone: string): FeedCalendar {
+  const today = dayOf(now, zone)
+  const window: string[] = []
+  for (let i = -WINDOW_DAYS; i <= WINDOW_DAYS; i++) window.push(addDays(today, i))
+  return {
+    window,
+    fixtures: (day) => fixturesForDay(day, zone),
+    fixture: (day, matchId) => fixturesForDay(day, zone).find((f) => f.matchId === matchId),
+  }
+}
+
+/** A new fixture's row, its state as of `now`. */
+function newRow(f: Fixture, ids: RecordRefs, now: number): NewMatch {
+  const state = stateAt(f, now)
+  const record = applyState(baseRecord(f, ids), f, state, now, now)
+  return rowFromRecord(record, { ...ids, source: 'sim', nextChangeAt: nextLook(f, state, now), now, zone: f.zone })
+}
+
+async function createDay(db: Db, fixtures: readonly Fixture[], now: number): Promise<number> {
   const rows: NewMatch[] = []
   const details: Array<{ fixture: Fixture; ids: TeamIds }> = []
   for (const sport of [1, 2] as const) {
-    const fixtures = fixturesForDay(day, zone).filter((f) => f.sport === sport)
+    const mine = fixtures.filter((f) => f.sport === sport)
     const refs = await resolveRefs(
       db,
       sport,
-      fixtures.map((f) => leagueRef(sport, f.league)),
-      fixtures.flatMap((f) => [f.home, f.away]),
+      mine.map((f) => competitionRef(sport, f.league)),
+      mine.flatMap((f) => [f.home, f.away]),
     )
-    for (const f of fixtures) {
+    for (const f of mine) {
       const ids = fixtureRefs(refs, f)
-      const state = stateAt(f, now)
-      const record = applyState(baseRecord(f, ids), f, state, now, now)
-      rows.push(rowFromRecord(record, { ...ids, source: 'sim', nextChangeAt: nextLook(f, state, now), now, zone }))
+      rows.push(newRow(f, ids, now))
       details.push({ fixture: f, ids })
     }
   }
@@ -68,14 +91,96 @@ async function createDay(db: Db, day: string, zone: string, now: number): Promis
   return rows.length
 }
 
-async function backfillDetails(db: Db, days: readonly string[], zone: string, now: number): Promise<void> {
+async function backfillDetails(db: Db, calendar: FeedCalendar, days: readonly string[], now: number): Promise<void> {
   const missing = await simMatchesWithoutDetails(db, days)
   if (!missing.length) return
   const items = missing.flatMap((m) => {
-    const fixture = fixturesForDay(m.day, zone).find((f) => f.matchId === m.match_id)
+    const fixture = calendar.fixture(m.day, m.match_id)
     return fixture ? [{ fixture, ids: { homeId: m.home_team_id, awayId: m.away_team_id } }] : []
   })
   await db.transaction().execute((trx) => writeNewDetails(trx, items, now))
+}
+
+/** Fixtures for every day of the window that has none yet; `known` remembers days already present. */
+async function createMissingDays(db: Db, calendar: FeedCalendar, now: number, known: Set<string>): Promise<string[]> {
+  const unknown = calendar.window.filter((d) => !known.has(d))
+  if (!unknown.length) return []
+  const present = await simDaysPresent(db, unknown)
+  for (const day of present) known.add(day)
+  // Days written before matches kept their details get them once, for the matches still without.
+  if (present.length) await backfillDetails(db, calendar, present, now)
+  const created: string[] = []
+  for (const day of unknown) {
+    if (known.has(day)) continue
+    await db.transaction().execute((trx) => createDay(trx, calendar.fixtures(day), now))
+    known.add(day)
+    created.push(day)
+  }
+  return created
+}
+
+type DueMatch = Awaited<ReturnType<typeof dueSimMatches>>[number]
+type MatchIds = { league_id: number | null; home_team_id: number | null; away_team_id: number | null }
+
+/**
+ * The stored record a due match moves on from. A database filled by an earlier version of the
+ * fixture generator holds other teams or kick-offs under the same id; the row takes the fixture it
+ * is now played as, with its new ids.
+ */
+async function recordToMove(db: Db, row: DueMatch, fixture: Fixture): Promise<{ stored: MatchRecord; ids: MatchIds | null }> {
+  const stored = parseStoredRecord(row.record)
+  const base = baseRecord(fixture, { leagueId: null, homeId: null, awayId: null })
+  if (!SAME_FIXTURE.some((k) => stored[k] !== base[k])) return { stored, ids: null }
+  const refs = fixtureRefs(
+    await resolveRefs(db, fixture.sport, [competitionRef(fixture.sport, fixture.league)], [fixture.home, fixture.away]),
+    fixture,
+  )
+  return { stored: baseRecord(fixture, refs), ids: { league_id: refs.leagueId, home_team_id: refs.homeId, away_team_id: refs.awayId } }
+}
+
+/** The columns of a moved match; its ids stay unless the fixture changed under it. */
+function movedColumns(record: MatchRecord, fixture: Fixture, next: number | null, now: number, ids: MatchIds | null) {
+  const { match_id: _id, league_id: _l, home_team_id: _h, away_team_id: _a, ...columns } = rowFromRecord(record, {
+    source: 'sim',
+    nextChangeAt: next,
+    leagueId: null,
+    homeId: null,
+    awayId: null,
+    now,
+    zone: fixture.zone,
+  })
+  return ids ? { ...columns, ...ids } : columns
+}
+
+/** One due match brought to its state at `now`; answers whether its record changed. */
+async function moveMatch(db: Db, row: DueMatch, fixture: Fixture | undefined, now: number): Promise<boolean> {
+  if (!fixture) {
+    await setNextChange(db, row.id, null)
+    return false
+  }
+  const { stored, ids } = await recordToMove(db, row, fixture)
+  const state = stateAt(fixture, now)
+  const next = nextLook(fixture, state, now)
+  const record = applyState(stored, fixture, state, now, now)
+  if (withoutUptime(recordText(record)) === withoutUptime(row.record)) {
+    if (next !== row.next_change_at) await setNextChange(db, row.id, next)
+    return false
+  }
+  await updateSimMatch(db, row.id, movedColumns(record, fixture, next, now, ids))
+  const teams = ids ? { homeId: ids.home_team_id, awayId: ids.away_team_id } : { homeId: row.home_team_id, awayId: row.away_team_id }
+  await refreshDetails(db, fixture, teams, now)
+  return true
+}
+
+/** The new state of every simulated match that is due, in one transaction; answers how many changed. */
+async function moveDueMatches(db: Db, calendar: FeedCalendar, now: number): Promise<number> {
+  const due = await dueSimMatches(db, now)
+  if (!due.length) return 0
+  return db.transaction().execute(async (trx) => {
+    let updated = 0
+    for (const row of due) if (await moveMatch(trx, row, calendar.fixture(row.day, row.match_id), now)) updated++
+    return updated
+  })
 }
 
 export interface TickResult {
@@ -89,94 +194,9 @@ export interface TickResult {
  * present between passes.
  */
 export async function feedTick(db: Db, now: number, zone: string, known: Set<string> = new Set()): Promise<TickResult> {
-  const today = dayOf(now, zone)
-  const window: string[] = []
-  for (let i = -WINDOW_DAYS; i <= WINDOW_DAYS; i++) window.push(addDays(today, i))
-  const unknown = window.filter((d) => !known.has(d))
-  const createdDays: string[] = []
-  if (unknown.length) {
-    const present = await db
-      .selectFrom('matches')
-      .select('day')
-      .distinct()
-      .where('source', '=', 'sim')
-      .where('day', 'in', unknown)
-      .execute()
-    for (const p of present) known.add(p.day)
-    // Days written before matches kept their details get them once, for the matches still without.
-    const older = present.map((p) => p.day)
-    if (older.length) await backfillDetails(db, older, zone, now)
-    for (const day of unknown) {
-      if (known.has(day)) continue
-      await db.transaction().execute((trx) => createDay(trx, day, zone, now))
-      known.add(day)
-      createdDays.push(day)
-    }
-  }
-
-  const due = await db
-    .selectFrom('matches')
-    .select(['id', 'match_id', 'day', 'record', 'next_change_at', 'home_team_id', 'away_team_id'])
-    .where('source', '=', 'sim')
-    .where('next_change_at', '<=', now)
-    .execute()
-  let updated = 0
-  if (due.length) {
-    await db.transaction().execute(async (trx) => {
-      for (const row of due) {
-        const fixture = fixturesForDay(row.day, zone).find((f) => f.matchId === row.match_id)
-        if (!fixture) {
-          await trx.updateTable('matches').set({ next_change_at: null }).where('id', '=', row.id).execute()
-          continue
-        }
-        let stored = parseStoredRecord(row.record)
-        let ids: { league_id: number | null; home_team_id: number | null; away_team_id: number | null } | null = null
-        const base = baseRecord(fixture, { leagueId: null, homeId: null, awayId: null })
-        // A database filled by an earlier version of the fixture generator holds other teams or
-        // kick-offs under the same id; the row takes the fixture it is now played as.
-        if (SAME_FIXTURE.some((k) => stored[k] !== base[k])) {
-          const refs = fixtureRefs(
-            await resolveRefs(trx, fixture.sport, [leagueRef(fixture.sport, fixture.league)], [fixture.home, fixture.away]),
-            fixture,
-          )
-          ids = { league_id: refs.leagueId, home_team_id: refs.homeId, away_team_id: refs.awayId }
-          stored = baseRecord(fixture, refs)
-        }
-        const state = stateAt(fixture, now)
-        const next = nextLook(fixture, state, now)
-        const record = applyState(stored, fixture, state, now, now)
-        if (withoutUptime(recordText(record)) === withoutUptime(row.record)) {
-          if (next !== row.next_change_at) {
-            await trx.updateTable('matches').set({ next_change_at: next }).where('id', '=', row.id).execute()
-          }
-          continue
-        }
-        const { match_id: _id, league_id: _l, home_team_id: _h, away_team_id: _a, ...columns } = rowFromRecord(record, {
-          source: 'sim',
-          nextChangeAt: next,
-          leagueId: null,
-          homeId: null,
-          awayId: null,
-          now,
-          zone,
-        })
-        await trx
-          .updateTable('matches')
-          .set(ids ? { ...columns, ...ids } : columns)
-          .where('id', '=', row.id)
-          .where('source', '=', 'sim')
-          .execute()
-        await refreshDetails(
-          trx,
-          fixture,
-          { homeId: ids ? ids.home_team_id : row.home_team_id, awayId: ids ? ids.away_team_id : row.away_team_id },
-          now,
-        )
-        updated++
-      }
-    })
-  }
-  return { createdDays, updated }
+  const calendar = calendarAt(now, zone)
+  const createdDays = await createMissingDays(db, calendar, now, known)
+  return { createdDays, updated: await moveDueMatches(db, calendar, now) }
 }
 
 export type FeedWriter = PeriodicJob

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.ts'
 import type { NewDraw } from '../../db/tables/lottery.table.ts'
-import { addDays, atTime, dayOf, parseDay } from '../time.ts'
+import { addDays, atTime, dayNumber, dayOf, weekday } from '../time.ts'
 import { rngFor } from '../feed/random.ts'
 import { addDraws, insertLottery, lastPosition, lotteryByKey, newestDrawAt } from '../../db/repositories/lottery.ts'
 import { demoDetail, demoLotteries, type DemoLottery } from './catalogue.ts'
@@ -10,13 +10,6 @@ export const HISTORY_DRAWS = 50
 
 /** How far back the simulator looks for draws it has missed. */
 const LOOKBACK_DAYS = 400
-
-const dayNumber = (day: string) => {
-  const p = parseDay(day)!
-  return Date.UTC(p.y, p.m - 1, p.d) / 86_400_000
-}
-
-const weekday = (day: string) => new Date(dayNumber(day) * 86_400_000).getUTCDay()
 
 /** The draw number of a lottery's draw on a day: the year, then the draw's place among the year's draw days. */
 export function periodOf(lottery: DemoLottery, day: string): string {
