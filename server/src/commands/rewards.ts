@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { defineCommand, ok, Refusal, type CommandDef, type HttpMethod } from './define.ts'
 import { collectTask, signIn, taskList, weekList } from '../services/rewards.ts'
-import { ReplyCode } from '@vistrel/common'
+import { LOGIN_EXPIRED_MESSAGE, ReplyCode } from '@vistrel/common'
 
 // One command name serves a list (GET, answered signed out too) and an action (POST, signed in only).
 function listing(method: HttpMethod): void {
@@ -10,7 +10,7 @@ function listing(method: HttpMethod): void {
 
 function actingUser(method: HttpMethod, userId: number | null): number {
   if (method !== 'POST') throw new Refusal(ReplyCode.badMethod, '请求方式错误')
-  if (userId === null) throw new Refusal(ReplyCode.loginExpired, '登录已过期，请重新登录')
+  if (userId === null) throw new Refusal(ReplyCode.loginExpired, LOGIN_EXPIRED_MESSAGE)
   return userId
 }
 
