@@ -1,7 +1,8 @@
 import type { Db } from '../database.ts'
+import type { Sport } from '@vistrel/common'
 
 /** One day's matches of a sport in board order; only what the list reply is made of. */
-export function listDay(db: Db, sport: number, day: string, leagues: readonly string[] | null) {
+export function listDay(db: Db, sport: Sport, day: string, leagues: readonly string[] | null) {
   let q = db
     .selectFrom('matches')
     .select(['id', 'record'])
@@ -11,7 +12,7 @@ export function listDay(db: Db, sport: number, day: string, leagues: readonly st
   return q.orderBy('kickoff_at').orderBy('id').execute()
 }
 
-export async function leaguesOfDay(db: Db, sport: number, day: string): Promise<string[]> {
+export async function leaguesOfDay(db: Db, sport: Sport, day: string): Promise<string[]> {
   const rows = await db
     .selectFrom('matches')
     .select('league_name')

@@ -3,6 +3,7 @@ import { addDays } from '../time.ts'
 import { intBetween, rngFor, shuffle, type Rng } from './random.ts'
 import type { NameIds } from './history.ts'
 import type { Phrases } from './intel.ts'
+import { Sport } from '@vistrel/common'
 
 /** Points of quarters 1 to 4 and of all overtime. */
 export type QuarterPoints = [q1: number, q2: number, q3: number, q4: number, ot: number]
@@ -26,7 +27,7 @@ export interface PastGames {
 }
 
 const slashed = (day: string) => day.replaceAll('-', '/')
-const leagueOf = (club: string) => competitions.find((c) => c.sport === 2 && c.teams.includes(club))
+const leagueOf = (club: string) => competitions.find((c) => c.sport === Sport.basketball && c.teams.includes(club))
 const total = (q: QuarterPoints) => q.reduce((s, v) => s + v, 0)
 
 function quarterOf(rng: Rng, mean: number): number {
@@ -36,7 +37,7 @@ function quarterOf(rng: Rng, mean: number): number {
 /** A played game: four quarters each, and overtime points until one side is ahead. */
 function played(seed: string, league: string, home: string, away: string): Pick<PastGame, 'quarters' | 'score'> {
   const rng = rngFor(seed)
-  const edge = strengthOf(2, home) - strengthOf(2, away)
+  const edge = strengthOf(Sport.basketball, home) - strengthOf(Sport.basketball, away)
   const mean = quarterMinutes(league) === 12 ? 28.5 : 20.5
   const h = [0, 1, 2, 3].map(() => quarterOf(rng, mean + 1 + 2.5 * edge))
   const a = [0, 1, 2, 3].map(() => quarterOf(rng, mean - 2.5 * edge))

@@ -3,7 +3,7 @@ import { insertDetails, updateLiveDetails } from '../../db/repositories/match-de
 import type { NewMatchDetails } from '../../db/tables/match-details.table.ts'
 import { competitions } from './catalogue.ts'
 import type { Fixture } from './fixtures.ts'
-import { lineupsShown } from '@vistrel/common'
+import { Sport, lineupsShown } from '@vistrel/common'
 import { courtFactsAt } from './court.ts'
 import { BASKETBALL_PHRASES, courtHistoryPayload, courtNamesIn, pastGamesOf } from './court-history.ts'
 import { historyPayload, namesIn, pastMatchesOf } from './history.ts'
@@ -48,7 +48,7 @@ export function courtColumns(f: Fixture, ids: TeamIds, nowMs: number) {
   }
 }
 
-const kindOf = new Map(competitions.filter((c) => c.sport === 1).map((c) => [c.name, c.kind]))
+const kindOf = new Map(competitions.filter((c) => c.sport === Sport.football).map((c) => [c.name, c.kind]))
 
 /** Complete details of simulated football fixtures: their past matches' teams and competitions get ids here. */
 export async function writeNewDetails(
@@ -56,8 +56,8 @@ export async function writeNewDetails(
   items: ReadonlyArray<{ fixture: Fixture; ids: TeamIds }>,
   nowMs: number,
 ): Promise<void> {
-  await writeNewCourtDetails(db, items.filter((i) => i.fixture.sport === 2), nowMs)
-  const football = items.filter((i) => i.fixture.sport === 1)
+  await writeNewCourtDetails(db, items.filter((i) => i.fixture.sport === Sport.basketball), nowMs)
+  const football = items.filter((i) => i.fixture.sport === Sport.football)
   if (!football.length) return
   const pasts = football.map((i) => pastMatchesOf(i.fixture))
   const names = pasts.map(namesIn)
@@ -100,7 +100,7 @@ async function writeNewCourtDetails(db: Db, items: ReadonlyArray<{ fixture: Fixt
 
 /** After a simulated match moved: its live details, or all of them when it has none yet. */
 export async function refreshDetails(db: Db, fixture: Fixture, ids: TeamIds, nowMs: number): Promise<void> {
-  const live = fixture.sport === 1 ? liveColumns(fixture, ids, nowMs) : courtColumns(fixture, ids, nowMs)
+  const live = fixture.sport === Sport.football ? liveColumns(fixture, ids, nowMs) : courtColumns(fixture, ids, nowMs)
   if (await updateLiveDetails(db, fixture.matchId, live)) return
   await writeNewDetails(db, [{ fixture, ids }], nowMs)
 }

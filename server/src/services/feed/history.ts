@@ -1,6 +1,7 @@
 import { competitions, strengthOf } from './catalogue.ts'
 import { addDays } from '../time.ts'
 import { intBetween, pick, poisson, rngFor, shuffle } from './random.ts'
+import { Sport } from '@vistrel/common'
 
 /** A past football match by names, before its teams and competition are given their ids. */
 export interface PastMatch {
@@ -22,12 +23,12 @@ export interface PastMatches {
 
 const slashed = (day: string) => day.replaceAll('-', '/')
 
-const leagueOf = (club: string) => competitions.find((c) => c.sport === 1 && !c.from && c.teams.includes(club))
-const cupsOf = (league: string) => competitions.filter((c) => c.sport === 1 && c.from?.includes(league))
+const leagueOf = (club: string) => competitions.find((c) => c.sport === Sport.football && !c.from && c.teams.includes(club))
+const cupsOf = (league: string) => competitions.filter((c) => c.sport === Sport.football && c.from?.includes(league))
 
 function played(seed: string, home: string, away: string): Pick<PastMatch, 'score' | 'half'> {
   const rng = rngFor(seed)
-  const edge = strengthOf(1, home) - strengthOf(1, away)
+  const edge = strengthOf(Sport.football, home) - strengthOf(Sport.football, away)
   const goals = (mean: number) => {
     const all = poisson(rng, Math.max(0.2, mean))
     let firstHalf = 0

@@ -1,4 +1,4 @@
-import { QUARTER_FIELDS, isStatusCode, lineupsShown } from '@vistrel/common'
+import { Sport, QUARTER_FIELDS, isStatusCode, lineupsShown } from '@vistrel/common'
 import type { NewMatch } from '../../db/tables/matches.table.ts'
 import { clockTime, dateTime, dayOf, monthDay, parseDateTime } from '../time.ts'
 import type { Fixture } from './fixtures.ts'
@@ -104,8 +104,8 @@ export function baseRecord(f: Fixture, refs: RecordRefs): MatchRecord {
     Match_Guest_2st: '',
     Match_Guest_3st: '',
     Match_Guest_4st: '',
-    Match_Master_add: f.sport === 2 ? '0' : '',
-    Match_Guest_add: f.sport === 2 ? '0' : '',
+    Match_Master_add: f.sport === Sport.basketball ? '0' : '',
+    Match_Guest_add: f.sport === Sport.basketball ? '0' : '',
     jiaoqiu: '',
     hongpai: '',
     huangpai: '',
@@ -113,7 +113,7 @@ export function baseRecord(f: Fixture, refs: RecordRefs): MatchRecord {
     donghua: flag(f.donghua),
     shuju: '1',
     zhenrong: '0',
-    zhishu: flag(f.sport === 2),
+    zhishu: flag(f.sport === Sport.basketball),
     odds: [],
     times: 0,
   }
@@ -132,7 +132,7 @@ export function applyState(base: MatchRecord, f: Fixture, s: MatchState, nowMs: 
     zhenrong: flag(nowMs >= f.kickoffAt - 3_600_000 && lineupsShown(f.sport, s.status)),
     odds: s.odds ?? [],
   }
-  if (f.sport === 1) {
+  if (f.sport === Sport.football) {
     r.Match_Master_hr = text(s.half?.[0])
     r.Match_Guest_hr = text(s.half?.[1])
     r.jiaoqiu = pair(s.corners)
@@ -152,7 +152,7 @@ export function applyState(base: MatchRecord, f: Fixture, s: MatchState, nowMs: 
 
 const KEY_ORDER = Object.keys(
   baseRecord(
-    { matchId: '', sport: 1, day: '', zone: 'UTC', league: '', home: '', away: '', kickoffAt: 0, fate: { kind: 'played' }, qingbao: false, donghua: false },
+    { matchId: '', sport: Sport.football, day: '', zone: 'UTC', league: '', home: '', away: '', kickoffAt: 0, fate: { kind: 'played' }, qingbao: false, donghua: false },
     { leagueId: null, homeId: null, awayId: null },
   ),
 ) as Array<keyof MatchRecord>
@@ -193,11 +193,11 @@ export interface RowFacts {
 export function rowFromRecord(r: MatchRecord, facts: RowFacts): NewMatch {
   const kickoffAt = parseDateTime(r.match_overtime, facts.zone)
   if (kickoffAt === null) throw new Error(`bad kick-off time ${r.match_overtime}`)
-  const sport = r.match_type === '2' ? 2 : 1
+  const sport = r.match_type === String(Sport.basketball) ? Sport.basketball : Sport.football
   const status = int(r.Match_status) ?? 0
   if (!isStatusCode(sport, status)) throw new Error(`status ${r.Match_status} is not a code of sport ${sport}`)
   const quarters = (side: 'Master' | 'Guest') =>
-    sport === 2 ? [...QUARTER_FIELDS.map((n) => r[`Match_${side}_${n}`] ?? ''), r[`Match_${side}_add`] ?? ''].join(',') : ''
+    sport === Sport.basketball ? [...QUARTER_FIELDS.map((n) => r[`Match_${side}_${n}`] ?? ''), r[`Match_${side}_add`] ?? ''].join(',') : ''
   return {
     match_id: r.Match_ID,
     sport,

@@ -1,4 +1,4 @@
-import type { MatchCode } from '@vistrel/common'
+import { Sport, type MatchCode } from '@vistrel/common'
 import type { Fixture } from './fixtures.ts'
 import { footballStateAt } from './football.ts'
 import { basketballStateAt } from './basketball.ts'
@@ -32,5 +32,5 @@ export function unplayedState<C extends MatchCode>(status: C, nowTime: string, o
 
 /** The state of a fixture at a clock time: pure, so any moment of any match can be computed. */
 export function stateAt(fixture: Fixture, nowMs: number): MatchState {
-  return fixture.sport === 1 ? footballStateAt(fixture, nowMs) : basketballStateAt(fixture, nowMs)
+  return fixture.sport === Sport.football ? footballStateAt(fixture, nowMs) : basketballStateAt(fixture, nowMs)
 }

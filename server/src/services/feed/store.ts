@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.ts'
+import type { Sport } from '@vistrel/common'
 import type { NewMatch } from '../../db/tables/matches.table.ts'
 
 export interface Refs {
@@ -17,7 +18,7 @@ function chunks<T>(items: readonly T[], size = CHUNK): T[][] {
 /** Ids of the named leagues and teams of one sport, creating the ones not known yet. */
 export async function resolveRefs(
   db: Db,
-  sport: number,
+  sport: Sport,
   leagues: ReadonlyArray<{ name: string; kind: 'league' | 'cup' }>,
   teams: readonly string[],
 ): Promise<Refs> {
