@@ -7,6 +7,7 @@ import { historyDetails, intelDetails, liveDetails, matchSport, squadDetails } f
 import { ReplyCache } from '../services/reply-cache.ts'
 import { PLAYER_PICTURE_PATH } from '../services/pictures.ts'
 import { publicBase } from './addresses.ts'
+import { Commands } from '@vistrel/common'
 import { Sport } from '@vistrel/common'
 
 /** What `lineup` sends for each `type`: line-ups with intelligence, basketball intelligence, history. */
@@ -40,10 +41,7 @@ async function lineupJson(db: Parameters<typeof matchSport>[0], id: string, type
 }
 
 export const matchDetailCommands: CommandDef[] = [
-  defineCommand({
-    a: 'information',
-    m: 'matchStatus',
-    method: 'GET',
+  defineCommand([Commands.footballStatus, Commands.basketballStatus], {
     fields: z.object({ id: field.matchId, type: field.sport }),
     async run({ db, fields, req, reply, now }) {
       const body = await liveReplies.get(db, `${fields.id}|${fields.type}`, now, async () =>
@@ -52,10 +50,7 @@ export const matchDetailCommands: CommandDef[] = [
       return sendShared(req, reply, body)
     },
   }),
-  defineCommand({
-    a: 'information',
-    m: 'lineup',
-    method: 'GET',
+  defineCommand([Commands.lineup, Commands.basketballPlayers], {
     fields: z.object({ id: field.matchId, type: lineupType }),
     cacheSeconds: 30,
     async run(ctx) {

@@ -1,4 +1,4 @@
-import { Sport, QUARTER_FIELDS, isStatusCode, lineupsShown } from '@vistrel/common'
+import { Sport, QUARTER_FIELDS, isStatusCode, lineupsShown, type MatchRecord } from '@vistrel/common'
 import type { NewMatch } from '../../db/tables/matches.table.ts'
 import { clockTime, dateTime, dayOf, monthDay, parseDateTime } from '../time.ts'
 import type { Fixture } from './fixtures.ts'
@@ -6,58 +6,7 @@ import type { MatchState, Pair } from './state.ts'
 
 type Text = string | null
 
-/** One match as `matchList` answers it, every field but `ID` (the row number, added when listed). */
-export interface MatchRecord {
-  Match_ID: string
-  /** "1" football, "2" basketball */
-  match_type: string
-  Match_Name: string
-  Match_Name_id: Text
-  Match_Name_log: Text
-  /** MM-DD */
-  Match_Date: string
-  /** HH:MM */
-  Match_Time: string
-  /** kick-off, YYYY-MM-DD HH:MM:SS */
-  match_overtime: string
-  /** last update, YYYY-MM-DD HH:MM:SS */
-  match_uptime: string
-  Match_status: string
-  Match_nowtime: Text
-  Match_Master: string
-  Match_Master_id: Text
-  Match_Master_log: Text
-  Match_Guest: string
-  Match_Guest_id: Text
-  Match_Guest_log: Text
-  Match_Master_bf: Text
-  Match_Guest_bf: Text
-  Match_Master_hr: Text
-  Match_Guest_hr: Text
-  Match_Master_1st: Text
-  Match_Master_2st: Text
-  Match_Master_3st: Text
-  Match_Master_4st: Text
-  Match_Guest_1st: Text
-  Match_Guest_2st: Text
-  Match_Guest_3st: Text
-  Match_Guest_4st: Text
-  Match_Master_add: Text
-  Match_Guest_add: Text
-  /** corner kicks, "home-away" */
-  jiaoqiu: Text
-  /** red and yellow cards, "home-away" */
-  hongpai: Text
-  huangpai: Text
-  qingbao: Text
-  donghua: Text
-  shuju: Text
-  zhenrong: Text
-  zhishu: Text
-  /** basketball: odds groups of "price,line,price,closed" lines */
-  odds: string[][] | string | null
-  times: number
-}
+export type { MatchRecord }
 
 const text = (n: number | null | undefined) => (n === null || n === undefined ? '' : String(n))
 const pair = (p: Pair | null) => (p ? `${p[0]}-${p[1]}` : '')
