@@ -228,3 +228,9 @@ export type ExchangeReply = Ok<{ ordernum: string; jifen: number; amount: number
 export type MatchStatusReply = [stats: unknown, events: unknown]
 /** `lineup`: the players' picture base, then the form its `type` asks for (null when there is none). */
 export type LineupPayloadReply = [pictureBase: string, payload: unknown]
+
+/**
+ * A reply or record as the phone receives it: the members the contract names, none of whose values
+ * is trusted until a reader has checked it. Members of every form of a union are named.
+ */
+export type Untrusted<T> = { [K in T extends unknown ? keyof T : never]?: unknown }

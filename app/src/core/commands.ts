@@ -1,4 +1,4 @@
-import { Commands, ReplyCode, commandPath, type CommandEntry, type ParamsOf, type ReplyOf, type WxProfile } from '@vistrel/common'
+import { Commands, ReplyCode, commandPath, type CommandEntry, type ParamsOf, type FavouriteRecord, type ReplyOf, type Untrusted, type WxProfile } from '@vistrel/common'
 import { command, get, isObject, post, type OnNothing, type ParamValue } from './request'
 import { currentUserId, removeBasket, updateProfileMember, writeAddressId, type StoredRecord } from './store'
 import { autoRelogin } from '../account/relogin'
@@ -89,11 +89,7 @@ export function message(reply: unknown): string {
 
 const objects = (list: unknown): StoredRecord[] => (Array.isArray(list) ? list.filter(isObject) : [])
 
-export interface Favourite {
-  newsid?: unknown
-  title?: unknown
-  coverimg?: unknown
-}
+export type Favourite = Untrusted<FavouriteRecord>
 
 function asLoginReply(reply: unknown): LoginReply | undefined {
   return isObject(reply) && typeof reply.code === 'number' ? (reply as LoginReply) : undefined
