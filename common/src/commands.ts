@@ -12,7 +12,7 @@ import type {
   LatestDrawRecord,
   LineupPayloadReply,
   LoginReply,
-  MatchRecord,
+  ListedMatch,
   MatchStatusReply,
   NewsListReply,
   NoticeRecord,
@@ -96,7 +96,7 @@ export const Commands = {
   notice: entry<NoParams, Ok<{ result: NoticeRecord[] }>>()({ a: 'information', m: 'notice', method: 'GET', login: false }),
 
   // matches
-  matchList: entry<{ type: Sport; date: string; matchname?: string }, MatchRecord[]>()({ a: 'information', m: 'matchList', method: 'GET', login: false }),
+  matchList: entry<{ type: Sport; date: string; matchname?: string }, ListedMatch[]>()({ a: 'information', m: 'matchList', method: 'GET', login: false }),
   /** the day's leagues under their index letters */
   tiaMatch: entry<{ type: string; date: string }, Ok<{ result: Record<string, string[]> }>>()({ a: 'information', m: 'tiaMatch', method: 'GET', login: false }),
 

@@ -15,7 +15,7 @@ export interface Failure {
 /** A member the server may leave out as null. */
 type Text = string | null
 
-/** One football or basketball match as `matchList` lists it (less `ID`, the row number added then), and as the feed stores it. */
+/** One football or basketball match as the feed stores it; `matchList` lists it as a `ListedMatch`. */
 export interface MatchRecord {
   Match_ID: string
   /** "1" football, "2" basketball */
@@ -67,6 +67,9 @@ export interface MatchRecord {
   odds: string[][] | string | null
   times: number
 }
+
+/** A match as `matchList` lists it: the stored record after `ID`, the row's number. */
+export type ListedMatch = { ID: string } & MatchRecord
 
 /** One article of `news`: a list row, or the whole article with its body. */
 export interface NewsItem {
