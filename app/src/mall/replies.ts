@@ -49,7 +49,7 @@ export function readDefaultAddress(reply: unknown): { id: string; userid: string
 
 export function readAddressList(reply: unknown): AddressRecord[] | undefined {
   const data = dataOf(reply)
-  return Array.isArray(data) ? (data.filter(isObject) as AddressRecord[]) : undefined
+  return Array.isArray(data) ? data.filter(isObject) : undefined
 }
 
 /** The orders of `getOrderList`, whatever its code; none when it has no list. */
