@@ -1,5 +1,5 @@
 import { isObject, parseJson } from '../core/request'
-import { ReplyCode, Sport } from '@vistrel/common'
+import { ReplyCode, sportOfType, type Sport } from '@vistrel/common'
 
 export interface League {
   /** the index character of its group */
@@ -43,8 +43,7 @@ export function matchNameOf(leagues: League[], ticked: boolean[]): string {
 
 /** The sport a page parameter names, for the `matchEvent` payload. */
 export function sportOf(type: unknown): Sport | undefined {
-  const t = String(type ?? '').trim()
-  return t === String(Sport.football) ? Sport.football : t === String(Sport.basketball) ? Sport.basketball : undefined
+  return sportOfType(String(type ?? '').trim())
 }
 
 export const INDEX_LIST = ['*', ...Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i)), '#']

@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../../db/database.ts'
 import type { NewMatch } from '../../db/tables/matches.table.ts'
-import { competitions, type Sport } from './catalogue.ts'
+import { competitions } from './catalogue.ts'
+import { Sport } from '@vistrel/common'
 import { addDays, dayOf } from '../time.ts'
 import { fixturesForDay, type Fixture } from './fixtures.ts'
 import { applyState, baseRecord, parseStoredRecord, recordText, rowFromRecord, type RecordRefs } from './record.ts'
@@ -46,7 +47,7 @@ function nextLook(f: Fixture, s: MatchState, now: number): number | null {
 async function createDay(db: Db, day: string, zone: string, now: number): Promise<number> {
   const rows: NewMatch[] = []
   const details: Array<{ fixture: Fixture; ids: TeamIds }> = []
-  for (const sport of [1, 2] as const) {
+  for (const sport of [Sport.football, Sport.basketball]) {
     const fixtures = fixturesForDay(day, zone).filter((f) => f.sport === sport)
     const refs = await resolveRefs(
       db,
