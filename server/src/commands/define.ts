@@ -1,12 +1,11 @@
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
-import { ReplyCode, type CommandEntry, type Ok, type ReplyOf } from '@vistrel/common'
+import { ReplyCode, type CommandEntry, type HttpMethod, type Ok, type ReplyOf } from '@vistrel/common'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import type { SessionHandle } from '../services/sessions.ts'
 
-export type { HttpMethod } from '@vistrel/common'
-import type { HttpMethod } from '@vistrel/common'
+export type { HttpMethod }
 
 declare const encoded: unique symbol
 /** A reply already encoded as JSON (text or bytes, the content type set), sent as it stands. */
