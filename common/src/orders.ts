@@ -13,9 +13,7 @@ export type OrderStatus = keyof typeof OrderStatusTable
 export type OrderTone = (typeof OrderStatusTable)[OrderStatus]['tone']
 
 /** Order codes by state name (`ORDER_STATUS.shipped` is 1). */
-export const ORDER_STATUS = { pending: 0, shipped: 1, failed: 2, void: 3 } as const satisfies {
-  [S in (typeof OrderStatusTable)[OrderStatus]['state']]: { [C in OrderStatus]: (typeof OrderStatusTable)[C]['state'] extends S ? C : never }[OrderStatus]
-}
+export const ORDER_STATUS = { pending: 0, shipped: 1, failed: 2, void: 3 } as const satisfies Record<string, OrderStatus>
 
 export function isOrderStatus(code: unknown): code is OrderStatus {
   return typeof code === 'number' && Object.hasOwn(OrderStatusTable, code)
