@@ -58,13 +58,16 @@ export interface Failure {
 
 export type Outcome<T> = { ok: true; value: T } | ({ ok: false } & Failure)
 
+/** The fields an entry of the contract takes, exactly: a misspelt name does not type-check. */
+type FieldsOf<E> = ParamsOf<E> extends Fields ? ParamsOf<E> : never
+
 /** What the phone adds to an entry of the contract: how the reply is decoded, read and kept. */
-type ClientSide<E, T> = Omit<Command<Fields & ParamsOf<E>, T>, 'path' | 'method' | 'stamp' | 'login'> & {
+type ClientSide<E, T> = Omit<Command<FieldsOf<E>, T>, 'path' | 'method' | 'stamp' | 'login'> & {
   /** a login command whose 301 the screen does not treat as the login-expired handling */
   quiet301?: true
 }
 
-const define = <E extends CommandEntry, T>(entry: E, { quiet301, ...client }: ClientSide<E, T>): Command<Fields & ParamsOf<E>, T> => ({
+const define = <E extends CommandEntry, T>(entry: E, { quiet301, ...client }: ClientSide<E, T>): Command<FieldsOf<E>, T> => ({
   path: commandPath(entry),
   method: entry.method,
   ...(entry.stamp ? { stamp: true } : {}),
