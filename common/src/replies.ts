@@ -17,3 +17,9 @@ export const ReplyCode = {
 } as const
 
 export type ReplyCode = (typeof ReplyCode)[keyof typeof ReplyCode]
+
+/** The `msg` of every 301. */
+export const LOGIN_EXPIRED_MESSAGE = '登录已过期，请重新登录'
+
+/** The whole reply of a login command called without a session. */
+export const loginExpiredReply = () => ({ code: ReplyCode.loginExpired, msg: LOGIN_EXPIRED_MESSAGE })

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { NEW_ACCOUNT_COINS } from '../src/services/accounts.ts'
 import { SMS_RULES } from '../src/services/sms.ts'
 import { TOKEN_LIFETIME_MS } from '../src/services/tokens.ts'
-import { body, startTestServer, type TestServer } from './helpers.ts'
+import { body, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { testWhoami } from './sign-in.ts'
 
 const MINUTE = 60_000
@@ -15,7 +15,7 @@ const HOUR = 60 * MINUTE
 function phoneClient(app: FastifyInstance, ip = '10.0.0.1') {
   const jar = new Map<string, string>()
   const cookie = () => [...jar].map(([k, v]) => `${k}=${v}`).join('; ')
-  const send = async (method: 'GET' | 'POST', command: string, fields: Record<string, string> = {}) => {
+  const send = async <T = Answer>(method: 'GET' | 'POST', command: string, fields: Record<string, string> = {}) => {
     const res = await app.inject({
       method,
       url: `/api?${command}`,
@@ -27,13 +27,13 @@ function phoneClient(app: FastifyInstance, ip = '10.0.0.1') {
       payload: method === 'POST' ? new URLSearchParams(fields).toString() : undefined,
     })
     for (const c of res.cookies) jar.set(c.name, c.value)
-    return body(res)
+    return body<T>(res)
   }
   return {
     jar,
     requestCode: (phone: string) => send('POST', 'a=login&m=phoneCode', { phoneNumber: phone }),
-    loginWithCode: (phone: string, code: string) => send('POST', 'a=information&m=login', { phone, code }),
-    relogin: (phone: string, password: string) => send('POST', 'a=information&m=login', { type: 'pwd', phone, password }),
+    loginWithCode: (phone: string, code: string) => send<ReplyTo<'login'>>('POST', 'a=information&m=login', { phone, code }),
+    relogin: (phone: string, password: string) => send<ReplyTo<'relogin'>>('POST', 'a=information&m=login', { type: 'pwd', phone, password }),
     whoami: () => send('GET', 'a=test&m=whoami'),
     logout: () => send('POST', 'a=information&m=logout'),
     send,
@@ -159,12 +159,12 @@ describe('phoneCode', () => {
         })
       for (let i = 0; i < SMS_RULES.perAddressHour.max; i++) {
         const res = await send(`198.51.100.${i}, 203.0.113.7`, `137${String(i).padStart(8, '0')}`)
-        expect(body(res).code).toBe(200)
+        expect(body<Answer>(res).code).toBe(200)
       }
-      expect(body(await send('198.51.100.250, 203.0.113.7', '13711111111'))).toMatchObject({ code: 429 })
+      expect(body<Answer>(await send('198.51.100.250, 203.0.113.7', '13711111111'))).toMatchObject({ code: 429 })
       // a client that names someone else's address is still counted as itself
-      expect(body(await send('203.0.113.8, 203.0.113.7', '13711111112'))).toMatchObject({ code: 429 })
-      expect(body(await send('203.0.113.8', '13711111113')).code).toBe(200)
+      expect(body<Answer>(await send('203.0.113.8, 203.0.113.7', '13711111112'))).toMatchObject({ code: 429 })
+      expect(body<Answer>(await send('203.0.113.8', '13711111113')).code).toBe(200)
       const counted = await proxied.db.selectFrom('sms_sends').select('ip').distinct().execute()
       expect(counted.map((r) => r.ip).sort()).toEqual(['203.0.113.7', '203.0.113.8'])
       // the header means nothing when it does not come through a proxy named by address (a hop count
@@ -177,7 +177,7 @@ describe('phoneCode', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost', 'x-forwarded-for': '203.0.113.9' },
         payload: new URLSearchParams({ phoneNumber: '13711111114' }).toString(),
       })
-      expect(body(direct).code).toBe(200)
+      expect(body<Answer>(direct).code).toBe(200)
     } finally {
       await proxied.close()
     }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { ReplyCode } from '@vistrel/common'
 import { defineCommand, Refusal } from '../src/commands/define.ts'
-import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { testBeginSession, testWhoami } from './sign-in.ts'
 
 const probes = [
@@ -46,7 +46,7 @@ describe('the /api dispatcher', () => {
     const q = '英超,西甲&m=boom=1'
     const res = await s.app.inject(`/api?a=test&m=echo&q=${encodeURIComponent(q)}&n=3`)
     expect(res.statusCode).toBe(200)
-    expect(body(res)).toEqual({ code: 200, fields: { q, n: 3 } })
+    expect(body<Answer>(res)).toEqual({ code: 200, fields: { q, n: 3 } })
   })
 
   it.each([
@@ -58,7 +58,7 @@ describe('the /api dispatcher', () => {
   ])('answers %s with HTTP 200, a code and a Chinese msg', async (_name, url, code) => {
     const res = await s.app.inject(url)
     expect(res.statusCode).toBe(200)
-    const b = body(res)
+    const b = body<Answer>(res)
     expect(b.code).toBe(code)
     expect(b.msg).toMatch(/[\u4e00-\u9fff]/)
   })
@@ -66,13 +66,13 @@ describe('the /api dispatcher', () => {
   it('answers a refusal from a command as an application outcome', async () => {
     const res = await client(s.app).post('a=test&m=refuse')
     expect(res.statusCode).toBe(200)
-    expect(body(res)).toEqual({ code: 300, msg: '请先添加收货地址' })
+    expect(body<Answer>(res)).toEqual({ code: 300, msg: '请先添加收货地址' })
   })
 
   it('answers a server fault with HTTP 500 JSON and no internals', async () => {
     const res = await s.app.inject('/api?a=test&m=boom')
     expect(res.statusCode).toBe(500)
-    const b = body(res)
+    const b = body<Answer>(res)
     expect(b.code).toBe(500)
     expect(res.body).not.toContain('secret internal detail')
     expect(res.body).not.toContain('at ')
@@ -80,17 +80,17 @@ describe('the /api dispatcher', () => {
 
   it('refuses a POST from a foreign origin', async () => {
     const res = await client(s.app, 'https://evil.example').post('a=test&m=refuse')
-    expect(body(res).code).toBe(403)
+    expect(body<Answer>(res).code).toBe(403)
   })
 
   it('answers 301 to a login command without a session, and serves it with one', async () => {
     const phone = client(s.app)
-    expect(body(await phone.get('a=test&m=whoami')).code).toBe(301)
+    expect(body<Answer>(await phone.get('a=test&m=whoami')).code).toBe(301)
     const res = await phone.post('a=test&m=signin', { uid: '42' })
     const cookie = res.cookies.find((c) => c.name === 'vsid')
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' })
     expect(cookie?.value.length).toBeGreaterThanOrEqual(22)
-    expect(body(await phone.get('a=test&m=whoami'))).toEqual({ code: 200, userId: 42 })
+    expect(body<Answer>(await phone.get('a=test&m=whoami'))).toEqual({ code: 200, userId: 42 })
   })
 
   it('gives a new session id on every sign-in and forgets the old one', async () => {
@@ -100,14 +100,14 @@ describe('the /api dispatcher', () => {
     await phone.post('a=test&m=signin', { uid: '7' })
     expect(phone.jar.get('vsid')).not.toBe(first)
     const stale = await s.app.inject({ url: '/api?a=test&m=whoami', headers: { cookie: `vsid=${first}` } })
-    expect(body(stale).code).toBe(301)
+    expect(body<Answer>(stale).code).toBe(301)
   })
 
   it('ends an idle session', async () => {
     const phone = client(s.app)
     await phone.post('a=test&m=signin', { uid: '9' })
     s.clock.now += s.config.sessionIdleMs + 1
-    expect(body(await phone.get('a=test&m=whoami')).code).toBe(301)
+    expect(body<Answer>(await phone.get('a=test&m=whoami')).code).toBe(301)
   })
 
   it('ends a session at its absolute lifetime however busy it was', async () => {
@@ -117,10 +117,10 @@ describe('the /api dispatcher', () => {
     const steps = Math.floor(s.config.sessionAbsoluteMs / step)
     for (let i = 0; i < steps; i++) {
       s.clock.now += step
-      expect(body(await phone.get('a=test&m=whoami')).code).toBe(200)
+      expect(body<Answer>(await phone.get('a=test&m=whoami')).code).toBe(200)
     }
     s.clock.now += step
-    expect(body(await phone.get('a=test&m=whoami')).code).toBe(301)
+    expect(body<Answer>(await phone.get('a=test&m=whoami')).code).toBe(301)
   })
 
   it('marks the cookie Secure with the __Host- prefix behind HTTPS', async () => {

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { defineCommand } from '../src/commands/define.ts'
-import { body, startTestServer, type TestServer } from './helpers.ts'
+import { body, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 
 const boom = defineCommand({
   a: 'test',
@@ -40,13 +40,13 @@ describe('paths nothing answers', () => {
     const res = await s.app.inject({ method, url })
     expect(res.statusCode).toBe(404)
     expect(res.headers['content-type']).toMatch(/^application\/json/)
-    expect(body(res)).toEqual({ code: 404, msg: expect.stringMatching(/^[\u4e00-\u9fff]+$/) })
+    expect(body<Answer>(res)).toEqual({ code: 404, msg: expect.stringMatching(/^[\u4e00-\u9fff]+$/) })
   })
 
   it.each(['/nothing.html', '/apiary', '/media/nothing'])('%s keeps the plain not-found answer', async (url) => {
     const res = await s.app.inject(url)
     expect(res.statusCode).toBe(404)
-    expect(body(res)).toMatchObject({ statusCode: 404, error: 'Not Found' })
+    expect(body<Answer>(res)).toMatchObject({ statusCode: 404, error: 'Not Found' })
   })
 })
 
@@ -58,7 +58,7 @@ describe('requests the router never sees', () => {
   ] as const)('%s %s gets JSON with a code', async (method, url) => {
     const res = await s.app.inject({ method, url })
     expect(res.headers['content-type']).toMatch(/^application\/json/)
-    expect(body(res)).toEqual({ code: 400, msg: expect.any(String) })
+    expect(body<Answer>(res)).toEqual({ code: 400, msg: expect.any(String) })
   })
 
   it.each([
@@ -88,7 +88,7 @@ describe('request ids', () => {
     for (let i = 0; i < 2; i++) {
       const res = await s.app.inject('/api?a=test&m=boom')
       expect(res.statusCode).toBe(500)
-      ids.push(body(res).requestId)
+      ids.push(body<Answer>(res).requestId)
     }
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
     expect(ids[0]).not.toBe(ids[1])

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { importArticles } from '../src/services/article-import.ts'
 import { ImportError } from '../src/services/feed/import.ts'
 import { unescapeEntities } from '@vistrel/common'
@@ -30,7 +30,7 @@ describe('article import', () => {
       [175, '转义的正文', NOW],
     ])
     for (const a of rows) expect(unescapeEntities(a.content)).not.toMatch(/<script|onerror/i)
-    const reply = body(await client(s.app).get(`a=information&m=news&id=${rows[0]!.id}`))
+    const reply = body<ReplyTo<'article'>>(await client(s.app).get(`a=information&m=news&id=${rows[0]!.id}`))
     expect(reply.result[0]).toMatchObject({ title: '导入的文章', content: '<p>正文</p><img src="x">', gjz: '西甲，皇马' })
   })
 

@@ -7,7 +7,7 @@ import { testConfig } from '../src/config.ts'
 import { isPostgresUrl, migrate, openDatabase, type Db } from '../src/db/database.ts'
 import { connectionLimits } from '../src/db/repositories/locks.ts'
 import { checkConnectionBudget } from '../src/services/preparation.ts'
-import { body, freshDatabase } from './helpers.ts'
+import { body, freshDatabase, type Answer, type ReplyTo } from './helpers.ts'
 
 const onPostgres = isPostgresUrl(process.env.TEST_DATABASE_URL ?? '')
 
@@ -48,8 +48,8 @@ describe.runIf(onPostgres)('a database with no connection free', () => {
     await holding
     try {
       const [command, health] = await ask(app)
-      expect([command.statusCode, body(command)]).toEqual([503, BUSY])
-      expect([health.statusCode, body(health)]).toEqual([200, { ok: true, busy: true }])
+      expect([command.statusCode, body<Answer>(command)]).toEqual([503, BUSY])
+      expect([health.statusCode, body<Answer>(health)]).toEqual([200, { ok: true, busy: true }])
       expect(lines.filter((l) => l.level >= 50)).toEqual([])
     } finally {
       release()
@@ -57,7 +57,7 @@ describe.runIf(onPostgres)('a database with no connection free', () => {
     }
     const [command, health] = await ask(app)
     expect(command.statusCode).toBe(200)
-    expect(body(health)).toEqual({ ok: true })
+    expect(body<Answer>(health)).toEqual({ ok: true })
     await app.close()
     await db.destroy()
   })
@@ -73,7 +73,7 @@ describe.runIf(onPostgres)('a database with no connection free', () => {
     try {
       const { app, lines } = await appOver(db, url.toString())
       const [command, health] = await ask(app)
-      expect([command.statusCode, body(command)]).toEqual([503, BUSY])
+      expect([command.statusCode, body<Answer>(command)]).toEqual([503, BUSY])
       expect(health.statusCode).toBe(200)
       expect(lines.filter((l) => l.level >= 50)).toEqual([])
       await app.close()

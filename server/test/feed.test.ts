@@ -5,7 +5,7 @@ import { importMatches } from '../src/services/feed/import.ts'
 import { applyState, baseRecord } from '../src/services/feed/record.ts'
 import { stateAt } from '../src/services/feed/sports.ts'
 import { feedTick, startFeedWriter, WINDOW_DAYS } from '../src/services/feed/writer.ts'
-import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { at, event, footballFixture, KICKOFF, MIN, ZONE } from './football-fixture.ts'
 
 const goal = (period: FootballEvent['period'], minute: number, side: 'home' | 'away') => event(period, minute, 'goal', side)
@@ -287,7 +287,7 @@ describe('feed writer', () => {
     const phone = client(s.app)
     const row = async () => {
       s.clock.now += 6_000 // past the list's cache lifetime
-      const list = body(await phone.get(`a=information&m=matchList&type=1&date=${day}`))
+      const list = body<ReplyTo<'matchList'>>(await phone.get(`a=information&m=matchList&type=1&date=${day}`))
       return list.find((r: { Match_ID: string }) => r.Match_ID === fixture.matchId)
     }
     expect(await row()).toMatchObject({ Match_status: '1', Match_Master_bf: '' })
@@ -305,7 +305,7 @@ describe('feed writer', () => {
       Match_Guest_bf: String(expected.score![1]),
       jiaoqiu: `${expected.corners![0]}-${expected.corners![1]}`,
     })
-    expect(live.match_uptime).toMatch(/^2026-12-23 \d\d:\d\d:\d\d$/)
+    expect(live?.match_uptime).toMatch(/^2026-12-23 \d\d:\d\d:\d\d$/)
 
     const done = fixture.kickoffAt + 4 * 3_600_000
     await feedTick(s.db, done, ZONE)
@@ -399,7 +399,7 @@ describe('a server whose host clock is in another zone', () => {
       const pass = await feedTick(s.db, now, s.config.timeZone)
       expect(pass.createdDays).toEqual(Array.from({ length: 2 * WINDOW_DAYS + 1 }, (_, i) => addDays(day, i - WINDOW_DAYS)))
       for (const sport of [1, 2] as const) {
-        const rows = body(await client(s.app).get(`a=information&m=matchList&type=${sport}&date=${day}`))
+        const rows = body<ReplyTo<'matchList'>>(await client(s.app).get(`a=information&m=matchList&type=${sport}&date=${day}`))
         const live = rows.filter((r: { Match_status: string }) => inPlay(sport, r.Match_status))
         expect(live.length).toBeGreaterThan(0)
         for (const r of rows) {
@@ -428,7 +428,7 @@ describe('a server whose host clock is in another zone', () => {
     )
     const row = await s.db.selectFrom('matches').select(['day', 'kickoff_at']).where('match_id', '=', '99001').executeTakeFirstOrThrow()
     expect(row).toEqual({ day, kickoff_at: beijing('03:30') })
-    const index = body(await client(s.app).get('a=information&m=tiaMatch&type=1'))
+    const index = body<ReplyTo<'tiaMatch'>>(await client(s.app).get('a=information&m=tiaMatch&type=1'))
     expect(Object.values(index.result).flat()).toContain('凌晨杯')
   })
 })

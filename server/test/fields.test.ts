@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { addArticles, signedInClient, testSignIn } from './sign-in.ts'
 
 let s: TestServer
@@ -25,12 +25,12 @@ const badIds = ['12a', '-3', '0', '99999999999', '2147483648', '1e3', '+5', ' 7'
 it.each(articleCommands.flatMap(([name, send, f]) => badIds.map((id) => [name, id, send, f] as const)))(
   '%s refuses the article id %j naming the field',
   async (_name, id, send, f) => {
-    expect(body(await send(id))).toEqual({ code: 400, msg: `参数错误：${f}` })
+    expect(body<Answer>(await send(id))).toEqual({ code: 400, msg: `参数错误：${f}` })
   },
 )
 
 it.each(articleCommands)('%s takes a plain article id', async (_name, send) => {
-  expect(body(await send(String(articleId))).code).toBe(200)
+  expect(body<Answer>(await send(String(articleId))).code).toBe(200)
 })
 
 // Every text a command stores refuses terminal control characters with one message naming the field.
@@ -46,7 +46,7 @@ const controls = ['\x1b[2J', '\x07', '\r', '\x00', '\x7f', '\x85', '\x9b']
 it.each(storedTexts.flatMap(([what, send, msg]) => controls.map((c) => [what, c, send, msg] as const)))(
   '%s refuses the control character %j',
   async (_what, c, send, msg) => {
-    expect(body(await send(`甲${c}乙`))).toEqual({ code: 400, msg })
+    expect(body<Answer>(await send(`甲${c}乙`))).toEqual({ code: 400, msg })
   },
 )
 
@@ -56,5 +56,5 @@ it('stores none of them', async () => {
 })
 
 it.each(storedTexts)('%s takes plain text with spaces and punctuation', async (_what, send) => {
-  expect(body(await send('甲 乙·丙（丁）')).code).toBe(200)
+  expect(body<Answer>(await send('甲 乙·丙（丁）')).code).toBe(200)
 })

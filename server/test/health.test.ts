@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { body, startTestServer, type TestServer } from './helpers.ts'
+import { body, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { isPostgresUrl, migrate, openDatabase, sqlitePath } from '../src/db/database.ts'
 
 let s: TestServer
@@ -15,7 +15,7 @@ describe('/healthz', () => {
   it('answers ok while the database it writes to is the configured one', async () => {
     const res = await s.app.inject('/healthz')
     expect(res.statusCode).toBe(200)
-    expect(body(res)).toEqual({ ok: true })
+    expect(body<Answer>(res)).toEqual({ ok: true })
   })
 
   const removeFile = (file: string) => {
@@ -38,7 +38,7 @@ describe('/healthz', () => {
     await change(sqlitePath(s.config.databaseUrl))
     const res = await s.app.inject('/healthz')
     expect(res.statusCode).toBe(503)
-    expect(body(res)).toMatchObject({ ok: false, code: 503 })
+    expect(body<Answer>(res)).toMatchObject({ ok: false, code: 503 })
     expect(fatal).toHaveBeenCalled()
   })
 })

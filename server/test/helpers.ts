@@ -8,6 +8,7 @@ import { buildApp, type AppDeps } from '../src/app.ts'
 import { testConfig, type Config } from '../src/config.ts'
 import { migrate, openDatabase, type Db } from '../src/db/database.ts'
 import { seed } from '../src/services/seed/index.ts'
+import type { CommandName, Commands, Failure, Ok, ReplyOf } from '@vistrel/common'
 
 export interface TestServer {
   app: FastifyInstance
@@ -91,7 +92,13 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   }
 }
 
-/** The JSON body of an inject() answer. */
+/** Any reply, success or failure, when only its `code` and `msg` matter. */
+export type Answer = Ok<Record<string, unknown>> | Failure
+
+/** The reply of a success of the contract's command `N`. */
+export type ReplyTo<N extends CommandName> = ReplyOf<(typeof Commands)[N]>
+
+/** The JSON body of an inject() answer, as the contract's reply type of its command. */
 export function body<T = any>(res: LightMyRequestResponse): T {
   return JSON.parse(res.body) as T
 }

@@ -2,7 +2,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Readable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, startTestServer, type TestServer } from './helpers.ts'
+import { body, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { signedInClient, testSignIn } from './sign-in.ts'
 
 let s: TestServer
@@ -56,7 +56,7 @@ describe('request bodies', () => {
     ['a body over the limit without a length', () => post('a=login&m=phoneCode', Readable.from([form({ phoneNumber: '13800000001', pad: 'x'.repeat(70 * 1024) })]))],
     ['more form fields than any form has', () => post('a=login&m=phoneCode', form({ phoneNumber: '13800000001', ...Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`f${i}`, '1'])) }))],
   ])('refuses %s and does nothing', async (_what, send) => {
-    expect(body(await send())).toEqual({ code: 400, msg: '请求内容过大' })
+    expect(body<Answer>(await send())).toEqual({ code: 400, msg: '请求内容过大' })
     expect(await s.db.selectFrom('sms_outbox').selectAll().execute()).toEqual([])
   })
 
@@ -71,8 +71,8 @@ describe('request bodies', () => {
   it('still takes an avatar of a megabyte or two, and the small forms of the other commands', async () => {
     const me = await signedInClient(s, '13900000077')
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(1_500_000, 7), Buffer.from([0xff, 0xd9])])
-    expect(body(await me.post('a=information&m=userInfo', { type: 'img', value: jpeg.toString('base64') }))).toMatchObject({ code: 200 })
-    expect(body(await me.post('a=information&m=userInfo', { type: 'username', value: '球迷' }))).toMatchObject({ code: 200 })
-    expect(body(await post('a=login&m=phoneCode', form({ phoneNumber: '13800000002' })))).toMatchObject({ code: 200 })
+    expect(body<Answer>(await me.post('a=information&m=userInfo', { type: 'img', value: jpeg.toString('base64') }))).toMatchObject({ code: 200 })
+    expect(body<Answer>(await me.post('a=information&m=userInfo', { type: 'username', value: '球迷' }))).toMatchObject({ code: 200 })
+    expect(body<Answer>(await post('a=login&m=phoneCode', form({ phoneNumber: '13800000002' })))).toMatchObject({ code: 200 })
   })
 })

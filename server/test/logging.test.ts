@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { defineCommand } from '../src/commands/define.ts'
-import { body, startTestServer, type TestServer } from './helpers.ts'
+import { body, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 
 const commands = [
   defineCommand({ a: 'test', m: 'ok', method: ['GET', 'POST'], fields: z.object({}).passthrough(), run: () => ({ code: 200 }) }),
@@ -57,7 +57,7 @@ describe('request log', () => {
     expect(res.statusCode).toBe(500)
     expect(lines).toHaveLength(1)
     const [line] = lines
-    expect(line).toMatchObject({ level: 50, msg: 'request failed', reqId: body(res).requestId, a: 'test', m: 'boom', status: 500 })
+    expect(line).toMatchObject({ level: 50, msg: 'request failed', reqId: body<Answer>(res).requestId, a: 'test', m: 'boom', status: 500 })
     expect(line!.err.message).toBe('broken')
     expect(JSON.stringify(line)).not.toContain('hunter2')
   })
@@ -69,7 +69,7 @@ describe('request log', () => {
       headers: { 'content-type': 'application/json' },
       payload: '{not json',
     })
-    expect(body(res).code).toBe(400)
+    expect(body<Answer>(res).code).toBe(400)
     expect(lines).toEqual([expect.objectContaining({ level: 30, msg: 'request refused', reqId: expect.any(String), status: 200 })])
   })
 

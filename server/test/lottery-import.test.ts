@@ -1,9 +1,10 @@
+import type { HistoryDrawRecord } from '@vistrel/common'
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { demoLotteries } from '../src/services/lottery/catalogue.ts'
 import { addDueDraws } from '../src/services/lottery/draws.ts'
 import { ImportError } from '../src/services/feed/import.ts'
@@ -14,9 +15,9 @@ const NOW = Date.UTC(2026, 11, 23, 2, 30)
 const DAY = 86_400_000
 const KEYS = demoLotteries.map((l) => l.key)
 
-const history = async (s: TestServer, type: string, pageNum: number): Promise<Array<Record<string, string>>> =>
-  body(await client(s.app).get(`a=information&m=lotteryHistory&type=${type}&pageNum=${pageNum}`)).result
-const latest = async (s: TestServer) => body(await client(s.app).get('a=information&m=lottery')).result
+const history = async (s: TestServer, type: string, pageNum: number): Promise<HistoryDrawRecord[]> =>
+  body<ReplyTo<'lotteryHistory'>>(await client(s.app).get(`a=information&m=lotteryHistory&type=${type}&pageNum=${pageNum}`)).result
+const latest = async (s: TestServer) => body<ReplyTo<'lottery'>>(await client(s.app).get('a=information&m=lottery')).result
 
 describe('draw importer', () => {
   let s: TestServer
@@ -75,10 +76,10 @@ describe('draw importer', () => {
     ], s.config.timeZone)
     expect(r).toEqual({ lotteries: 0, inserted: 0, updated: 1 })
     expect((await history(s, 'SSQ', 1))[0]).toMatchObject({ period: newest!.period, Number: '01,02,03,04,05,06,07', content: '' })
-    const dlt = (await latest(s)).DLT.period
+    const dlt = (await latest(s)).DLT!.period
     await addDueDraws(s.db, NOW + 7 * DAY, s.config.timeZone)
-    expect((await latest(s)).SSQ.period).toBe(newest!.period)
-    expect((await latest(s)).DLT.period).not.toBe(dlt)
+    expect((await latest(s)).SSQ!.period).toBe(newest!.period)
+    expect((await latest(s)).DLT!.period).not.toBe(dlt)
   })
 })
 

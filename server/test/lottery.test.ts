@@ -1,5 +1,6 @@
+import type { HistoryDrawRecord } from '@vistrel/common'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { HISTORY_PAGE } from '../src/commands/lottery.ts'
 import { demoLotteries } from '../src/services/lottery/catalogue.ts'
 import { addDueDraws, drawTimes, HISTORY_DRAWS, periodOf } from '../src/services/lottery/draws.ts'
@@ -10,16 +11,10 @@ const NOW = Date.UTC(2026, 11, 23, 2, 30)
 const DAY = 86_400_000
 const KEYS = demoLotteries.map((l) => l.key)
 
-interface Draw {
-  period: string
-  LotTime: string
-  Number: string
-  playKey: string
-  content: string
-}
+type Draw = HistoryDrawRecord
 
 async function history(s: TestServer, type: string, pageNum: number | string): Promise<Draw[]> {
-  const reply = body(await client(s.app).get(`a=information&m=lotteryHistory&type=${type}&pageNum=${pageNum}`))
+  const reply = body<ReplyTo<'lotteryHistory'>>(await client(s.app).get(`a=information&m=lotteryHistory&type=${type}&pageNum=${pageNum}`))
   expect(reply.code).toBe(200)
   return reply.result
 }
@@ -33,7 +28,7 @@ async function wholeHistory(s: TestServer, type: string): Promise<{ pages: Draw[
   }
 }
 
-const latest = async (s: TestServer) => body(await client(s.app).get('a=information&m=lottery')).result
+const latest = async (s: TestServer) => body<ReplyTo<'lottery'>>(await client(s.app).get('a=information&m=lottery')).result
 
 describe('lottery on the demo data', () => {
   let s: TestServer
@@ -45,7 +40,7 @@ describe('lottery on the demo data', () => {
   it('answers every lottery in the server order, keyed by names a phone keeps in that order', async () => {
     const res = await client(s.app).get('a=information&m=lottery')
     expect(res.headers['cache-control']).toMatch(/^public, max-age=\d+/)
-    const reply = body(res)
+    const reply = body<ReplyTo<'lottery'>>(res)
     expect(reply.code).toBe(200)
     expect(Object.keys(reply.result)).toEqual(KEYS)
     for (const key of KEYS) {
@@ -57,8 +52,8 @@ describe('lottery on the demo data', () => {
         isHide: key === 'PL5' ? 'yes' : 'no',
       })
     }
-    expect(reply.result.DLT.opencode.split(',')).toHaveLength(7)
-    expect(reply.result.PL3.opencode.split(',')).toHaveLength(3)
+    expect(reply.result.DLT!.opencode.split(',')).toHaveLength(7)
+    expect(reply.result.PL3!.opencode.split(',')).toHaveLength(3)
   })
 
   it.each(KEYS)('pages %s from its latest draw back to its first, then answers an empty page', async (key) => {
@@ -116,12 +111,12 @@ describe('lottery on the demo data', () => {
     ['a page that is no number', 'a=information&m=lotteryHistory&type=SSQ&pageNum=1%20OR%201', 400],
     ['an unknown lottery', 'a=information&m=lotteryHistory&type=NOPE&pageNum=1', 404],
   ])('refuses %s with a code and a message and no result', async (_name, command, code) => {
-    const reply = body(await client(s.app).get(command))
+    const reply = body<Answer>(await client(s.app).get(command))
     expect(reply).toEqual({ code, msg: expect.any(String) })
   })
 
   it('takes the first page when no page number is given', async () => {
-    expect(body(await client(s.app).get('a=information&m=lotteryHistory&type=SSQ')).result).toEqual(await history(s, 'SSQ', 1))
+    expect(body<Answer>(await client(s.app).get('a=information&m=lotteryHistory&type=SSQ')).result).toEqual(await history(s, 'SSQ', 1))
   })
 })
 
@@ -149,10 +144,10 @@ describe('draw simulator', () => {
       const week = l.weekdays.length
       total += week
       const page = await history(s, l.key, 1)
-      const start = Number(before[l.key].period)
+      const start = Number(before[l.key]!.period)
       expect(page.slice(0, week).map((d) => Number(d.period)).reverse()).toEqual(Array.from({ length: week }, (_, i) => start + 1 + i))
-      expect(page[week]!.period).toBe(before[l.key].period)
-      expect((await latest(s))[l.key].period).toBe(String(start + week))
+      expect(page[week]!.period).toBe(before[l.key]!.period)
+      expect((await latest(s))[l.key]!.period).toBe(String(start + week))
     }
     expect(added).toBe(total)
   })

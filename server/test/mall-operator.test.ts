@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { signedInClient, testSignIn } from './sign-in.ts'
 import { ImportError } from '../src/services/feed/import.ts'
 import { importProducts } from '../src/services/mall/product-import.ts'
@@ -31,7 +31,7 @@ describe('product importer', () => {
   afterAll(() => s.close())
 
   const catalogue = async () => ({
-    types: body(await client(s.app).get('a=mall&m=typeList')).type.map((t: { type: string }) => t.type),
+    types: body<ReplyTo<'typeList'>>(await client(s.app).get('a=mall&m=typeList')).type.map((t) => t.type),
     products: (await s.db.selectFrom('products').select(['name', 'jifen', 'active', 'content']).orderBy('position').execute()).map((p) => `${p.name}:${p.jifen}:${p.active}`),
   })
 
@@ -63,7 +63,7 @@ describe('product importer', () => {
     const cap = await s.db.selectFrom('products').select('content').where('jifen', '=', 120).executeTakeFirstOrThrow()
     expect(cap.content).toBe('<p>帽</p>')
     // a product taken off the shelf is not listed
-    expect(body(await client(s.app).get('a=information&m=mall&pageNum=1')).data.map((p: { name: string }) => p.name)).toEqual(['测试水杯', '帽子'])
+    expect(body<ReplyTo<'mall'>>(await client(s.app).get('a=information&m=mall&pageNum=1')).data.map((p) => p.name)).toEqual(['测试水杯', '帽子'])
   })
 })
 
@@ -91,10 +91,10 @@ describe('npm run orders', () => {
     const me = await signedInClient({ app } as TestServer, '13900009999')
     await server.db.transaction().execute((trx) => credit(trx, me.userId, 5000, 'opening', 'test-grant', Date.now()))
     await me.post('a=information&m=addAddress', { name: '赵六', phone: '13800138001', sheng: '浙江省', city: '杭州市', shi: '西湖区', address: '文三路 8 号' })
-    const [address] = body(await me.get('a=information&m=updateAddress')).data
+    const address = body<ReplyTo<'addressList'>>(await me.get('a=information&m=updateAddress')).data[0]!
     await me.post('a=information&m=updateAddress', { id: String(address.id) })
-    const [p] = body(await me.get('a=information&m=mall&pageNum=1')).data
-    for (const n of [1, 2]) expect(body(await me.post('a=information&m=duihuan', { ids: `${p.id}_${n}`, addressID: String(address.id) })).code).toBe(200)
+    const p = body<ReplyTo<'mall'>>(await me.get('a=information&m=mall&pageNum=1')).data[0]!
+    for (const n of [1, 2]) expect(body<Answer>(await me.post('a=information&m=duihuan', { ids: `${p.id}_${n}`, addressID: String(address.id) })).code).toBe(200)
     const ids = (await server.db.selectFrom('orders').select('id').orderBy('id').execute()).map((o) => o.id)
 
     const listed = run('list')
@@ -116,7 +116,7 @@ describe('npm run orders', () => {
 
     expect(await balanceOf(server.db, me.userId)).toBe(5000 - p.jifen)
     expect(await ledgerSum(server.db, me.userId)).toBe(5000 - p.jifen)
-    expect(body(await me.get('a=information&m=getOrderList')).data.map((o: { status: number }) => o.status)).toEqual([2, 1])
+    expect(body<ReplyTo<'getOrderList'>>(await me.get('a=information&m=getOrderList')).data.map((o) => o.status)).toEqual([2, 1])
     // an order stored before control characters were refused prints them written out, never as they are
     await server.db
       .insertInto('orders')

@@ -1,7 +1,8 @@
+import type { ProductRecord } from '@vistrel/common'
 import crypto from 'node:crypto'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { signedInClient, testSignIn } from './sign-in.ts'
 import { mallSeeder } from '../src/services/seed/mall.ts'
 import { credit, balanceOf, ledgerSum } from '../src/services/coins.ts'
@@ -25,20 +26,12 @@ async function newUser(coins = 0): Promise<Me> {
   return me
 }
 
-interface Product {
-  id: number
-  typeid: number
-  name: string
-  img: string
-  jifen: number
-  xinghao: string
-  content: string
-}
+type Product = ProductRecord
 
 async function page(n: number, typeid?: number): Promise<Product[]> {
   const res = await client(s.app).get(`a=information&m=mall&pageNum=${n}${typeid === undefined ? '' : `&typeid=${typeid}`}`)
-  expect(body(res).code).toBe(200)
-  return body(res).data
+  expect(body<Answer>(res).code).toBe(200)
+  return body<ReplyTo<'mall'>>(res).data
 }
 
 async function allProducts(typeid?: number): Promise<Product[]> {
@@ -53,11 +46,11 @@ async function allProducts(typeid?: number): Promise<Product[]> {
 const ADDRESS = { name: '张三', phone: '13800138000', sheng: '广东省', city: '广州市', shi: '天河区', address: '体育西路 1 号' }
 
 async function addAddress(me: Me, fields: Partial<Record<keyof typeof ADDRESS, string | undefined>> = {}) {
-  return body(await me.post('a=information&m=addAddress', { ...ADDRESS, ...fields }))
+  return body<Answer>(await me.post('a=information&m=addAddress', { ...ADDRESS, ...fields }))
 }
 
 async function addresses(me: Me): Promise<Array<{ id: number; name: string; address: string; isFirst: number; userid: number }>> {
-  const res = body(await me.get('a=information&m=updateAddress'))
+  const res = body<ReplyTo<'addressList'>>(await me.get('a=information&m=updateAddress'))
   expect(res.code).toBe(200)
   return res.data
 }
@@ -66,7 +59,7 @@ async function addresses(me: Me): Promise<Array<{ id: number; name: string; addr
 async function withDefaultAddress(me: Me): Promise<number> {
   expect((await addAddress(me)).code).toBe(200)
   const [first] = await addresses(me)
-  expect(body(await me.post('a=information&m=updateAddress', { id: String(first!.id) })).code).toBe(200)
+  expect(body<Answer>(await me.post('a=information&m=updateAddress', { id: String(first!.id) })).code).toBe(200)
   return first!.id
 }
 
@@ -78,7 +71,7 @@ async function orderRows(userId: number) {
 
 describe('catalogue', () => {
   it('lists at least four categories and forty products, page by page, each with picture, model, price and detail', async () => {
-    const types = body(await client(s.app).get('a=mall&m=typeList'))
+    const types = body<ReplyTo<'typeList'>>(await client(s.app).get('a=mall&m=typeList'))
     expect(types.code).toBe(200)
     expect(types.type.length).toBeGreaterThanOrEqual(4)
     expect(types.type[0]).toEqual({ id: expect.any(Number), type: expect.any(String) })
@@ -132,7 +125,7 @@ describe('catalogue', () => {
     ['a category id that is not a number', 'pageNum=1&typeid=abc', 400],
     ['an unknown category', 'pageNum=1&typeid=99999', 200],
   ])('answers %s', async (_, query, code) => {
-    const res = body(await client(s.app).get(`a=information&m=mall&${query}`))
+    const res = body<Answer>(await client(s.app).get(`a=information&m=mall&${query}`))
     expect(res.code).toBe(code)
     if (code === 200) expect(res.data).toEqual([])
   })
@@ -150,7 +143,7 @@ describe('shipping addresses', () => {
   ])('%s %s answers 301 signed out', async (method, command) => {
     const c = client(s.app)
     const res = method === 'GET' ? await c.get(command) : await c.post(command, { id: '1', ids: '1_1', addressID: '1', ...ADDRESS })
-    expect(body(res).code).toBe(301)
+    expect(body<Answer>(res).code).toBe(301)
   })
 
   it.each([
@@ -188,7 +181,7 @@ describe('shipping addresses', () => {
       if (v === undefined) delete sent[k]
       else sent[k] = v
     }
-    expect(body(await me.post('a=information&m=addAddress', sent)).code).toBe(200)
+    expect(body<Answer>(await me.post('a=information&m=addAddress', sent)).code).toBe(200)
     expect(await addresses(me)).toMatchObject([shown])
   })
 
@@ -211,14 +204,14 @@ describe('shipping addresses', () => {
     const me = await newUser()
     await addAddress(me, { name: '李四' })
     await addAddress(me, { name: '王五', sheng: '北京市', city: '北京市', shi: '朝阳区', address: '工体北路 2 号' })
-    expect(body(await me.get('a=information&m=getAddress')).code).toBe(300)
+    expect(body<Answer>(await me.get('a=information&m=getAddress')).code).toBe(300)
 
     const [a, b] = await addresses(me)
     expect(a).toMatchObject({ name: '李四', address: '广东省广州市天河区体育西路 1 号', isFirst: 0, userid: me.userId })
     for (const chosen of [a!, b!, a!]) {
-      expect(body(await me.post('a=information&m=updateAddress', { id: String(chosen.id) })).code).toBe(200)
+      expect(body<Answer>(await me.post('a=information&m=updateAddress', { id: String(chosen.id) })).code).toBe(200)
       expect((await addresses(me)).map((x) => x.isFirst)).toEqual([a, b].map((x) => (x!.id === chosen.id ? 1 : 0)))
-      const got = body(await me.get('a=information&m=getAddress'))
+      const got = body<Answer>(await me.get('a=information&m=getAddress'))
       expect(got).toMatchObject({ code: 200, data: { id: chosen.id, userid: me.userId } })
     }
   })
@@ -228,19 +221,19 @@ describe('shipping addresses', () => {
     const b = await newUser()
     const id = await withDefaultAddress(a)
     expect(await addresses(b)).toEqual([])
-    expect(body(await b.get('a=information&m=getAddress')).code).toBe(300)
-    expect(body(await b.post('a=information&m=updateAddress', { id: String(id) })).code).toBe(404)
-    expect(body(await b.post('a=information&m=deleteAddress', { id: String(id) })).code).toBe(404)
+    expect(body<Answer>(await b.get('a=information&m=getAddress')).code).toBe(300)
+    expect(body<Answer>(await b.post('a=information&m=updateAddress', { id: String(id) })).code).toBe(404)
+    expect(body<Answer>(await b.post('a=information&m=deleteAddress', { id: String(id) })).code).toBe(404)
     expect(await addresses(a)).toMatchObject([{ id, isFirst: 1 }])
   })
 
   it('deletes an address, and the last one leaves an empty list', async () => {
     const me = await newUser()
     const id = await withDefaultAddress(me)
-    expect(body(await me.post('a=information&m=deleteAddress', { id: String(id) })).code).toBe(200)
+    expect(body<Answer>(await me.post('a=information&m=deleteAddress', { id: String(id) })).code).toBe(200)
     expect(await addresses(me)).toEqual([])
-    expect(body(await me.get('a=information&m=getAddress')).code).toBe(300)
-    expect(body(await me.post('a=information&m=deleteAddress', { id: String(id) })).code).toBe(404)
+    expect(body<Answer>(await me.get('a=information&m=getAddress')).code).toBe(300)
+    expect(body<Answer>(await me.post('a=information&m=deleteAddress', { id: String(id) })).code).toBe(404)
   })
 })
 
@@ -255,14 +248,14 @@ describe('exchange order', () => {
     const me = await newUser(5000)
     const addressId = await withDefaultAddress(me)
     const [p, q] = [products[0]!, products[1]!]
-    const res = body(await order(me, `${p.id}_2,${q.id}_1`, addressId))
+    const res = body<Answer>(await order(me, `${p.id}_2,${q.id}_1`, addressId))
     expect(res.code).toBe(200)
     const total = p.jifen * 2 + q.jifen
     expect(res.jifen).toBe(total)
     expect(await balanceOf(s.db, me.userId)).toBe(5000 - total)
     expect(await ledgerSum(s.db, me.userId)).toBe(5000 - total)
 
-    const list = body(await me.get('a=information&m=getOrderList'))
+    const list = body<Answer>(await me.get('a=information&m=getOrderList'))
     expect(list.code).toBe(200)
     expect(list.data).toEqual([
       { ordernum: res.ordernum, goods: `${p.name} x 2<br>${q.name} x 1`, jifen: total, time: '2026-12-24 11:00', cltime: '', status: 0 },
@@ -288,11 +281,11 @@ describe('exchange order', () => {
       const off = products[5]!
       await s.db.updateTable('products').set({ active: 0 }).where('id', '=', off.id).execute()
       text = `${products[0]!.id}_1,${off.id}_1`
-      const res = body(await order(me, text, addressId))
+      const res = body<Answer>(await order(me, text, addressId))
       await s.db.updateTable('products').set({ active: 1 }).where('id', '=', off.id).execute()
       expect(res.code).toBe(404)
     } else {
-      expect(body(await order(me, text, addressId)).code).not.toBe(200)
+      expect(body<Answer>(await order(me, text, addressId)).code).not.toBe(200)
     }
     expect(await balanceOf(s.db, me.userId)).toBe(5000)
     expect(await orderRows(me.userId)).toEqual([])
@@ -302,7 +295,7 @@ describe('exchange order', () => {
     const me = await newUser(100)
     const addressId = await withDefaultAddress(me)
     const dear = products.find((p) => p.jifen > 100)!
-    expect(body(await order(me, `${dear.id}_1`, addressId))).toMatchObject({ code: 409, msg: '金币不足' })
+    expect(body<Answer>(await order(me, `${dear.id}_1`, addressId))).toMatchObject({ code: 409, msg: '金币不足' })
     expect(await balanceOf(s.db, me.userId)).toBe(100)
     expect(await ledgerSum(s.db, me.userId)).toBe(100)
     expect(await orderRows(me.userId)).toEqual([])
@@ -315,11 +308,11 @@ describe('exchange order', () => {
     const bAddress = await withDefaultAddress(b)
     const ids = `${cheap()[0]!.id}_1`
     for (const addressID of [aAddress, '', 'abc', 99999]) {
-      expect(body(await order(b, ids, addressID)), String(addressID)).toMatchObject({ code: 300 })
+      expect(body<Answer>(await order(b, ids, addressID)), String(addressID)).toMatchObject({ code: 300 })
     }
     // the phone keeps the id of a removed last address; the server must not ship to it
-    expect(body(await b.post('a=information&m=deleteAddress', { id: String(bAddress) })).code).toBe(200)
-    expect(body(await order(b, ids, bAddress)).code).toBe(300)
+    expect(body<Answer>(await b.post('a=information&m=deleteAddress', { id: String(bAddress) })).code).toBe(200)
+    expect(body<Answer>(await order(b, ids, bAddress)).code).toBe(300)
     expect(await balanceOf(s.db, b.userId)).toBe(1000)
     expect(await orderRows(b.userId)).toEqual([])
   })
@@ -327,9 +320,9 @@ describe('exchange order', () => {
   it("shows user B none of A's orders", async () => {
     const a = await newUser(1000)
     const b = await newUser(1000)
-    expect(body(await order(a, `${cheap()[0]!.id}_1`, await withDefaultAddress(a))).code).toBe(200)
-    expect(body(await b.get('a=information&m=getOrderList')).data).toEqual([])
-    expect(body(await a.get('a=information&m=getOrderList')).data).toHaveLength(1)
+    expect(body<Answer>(await order(a, `${cheap()[0]!.id}_1`, await withDefaultAddress(a))).code).toBe(200)
+    expect(body<Answer>(await b.get('a=information&m=getOrderList')).data).toEqual([])
+    expect(body<Answer>(await a.get('a=information&m=getOrderList')).data).toHaveLength(1)
   })
 
   it('writes product names into the goods text as text, never as markup', async () => {
@@ -341,10 +334,10 @@ describe('exchange order', () => {
       .values({ category_id: categoryId, name: '<img src=x onerror=alert(1)>杯', img: '/media/products/mug-1.svg', jifen: 10, position: 999 })
       .returning('id')
       .executeTakeFirstOrThrow()
-    expect(body(await order(me, `${id}_1`, addressId)).code).toBe(200)
-    const [row] = body(await me.get('a=information&m=getOrderList')).data
-    expect(row.goods).not.toMatch(/<img/)
-    expect(row.goods).toContain('杯 x 1')
+    expect(body<Answer>(await order(me, `${id}_1`, addressId)).code).toBe(200)
+    const [row] = body<ReplyTo<'getOrderList'>>(await me.get('a=information&m=getOrderList')).data
+    expect(row!.goods).not.toMatch(/<img/)
+    expect(row!.goods).toContain('杯 x 1')
     await s.db.deleteFrom('order_items').where('product_id', '=', id).execute()
     await s.db.deleteFrom('products').where('id', '=', id).execute()
   })
@@ -356,9 +349,9 @@ describe('exchange order', () => {
     const draws = vi.spyOn(crypto, 'randomInt') as unknown as { mockReturnValueOnce(v: number): typeof draws; mockRestore(): void }
     draws.mockReturnValueOnce(42).mockReturnValueOnce(42).mockReturnValueOnce(43)
     try {
-      const replies = [body(await order(me, ids, addressId)), body(await order(me, ids, addressId))]
+      const replies = [body<ReplyTo<'duihuan'>>(await order(me, ids, addressId)), body<ReplyTo<'duihuan'>>(await order(me, ids, addressId))]
       expect(replies.map((r) => r.code)).toEqual([200, 200])
-      expect(replies[0].ordernum).not.toBe(replies[1].ordernum)
+      expect(replies[0]!.ordernum).not.toBe(replies[1]!.ordernum)
     } finally {
       draws.mockRestore()
     }
@@ -373,7 +366,7 @@ describe('exchange order', () => {
     const addressId = await withDefaultAddress(me)
     const replies = await Promise.all(Array.from({ length: 50 }, () => order(me, `${price.id}_1`, addressId)))
     expect(replies.every((r) => r.statusCode < 500)).toBe(true)
-    const codes = replies.map((r) => body(r).code)
+    const codes = replies.map((r) => body<Answer>(r).code)
     expect(codes.every((c) => c === 200 || c === 409)).toBe(true)
     const accepted = codes.filter((c) => c === 200).length
     expect(accepted).toBeLessThanOrEqual(affordable)
@@ -397,16 +390,16 @@ describe('an order placed under a one-time key', () => {
   it('is placed and paid once when the same key comes twice, and both get the first reply', async () => {
     const me = await newUser(1000)
     const addressId = await withDefaultAddress(me)
-    const first = body(await keyed(me, addressId, KEY))
+    const first = body<Answer>(await keyed(me, addressId, KEY))
     expect(first).toMatchObject({ code: 200, jifen: price.jifen * 2, amount: 1000 - price.jifen * 2 })
     // a second post of the same submission, even with other rows, places nothing
-    expect(body(await keyed(me, addressId, KEY))).toEqual(first)
-    expect(body(await keyed(me, addressId, KEY, `${price.id}_1`))).toEqual(first)
+    expect(body<Answer>(await keyed(me, addressId, KEY))).toEqual(first)
+    expect(body<Answer>(await keyed(me, addressId, KEY, `${price.id}_1`))).toEqual(first)
     expect(await orderRows(me.userId)).toHaveLength(1)
     expect(await balanceOf(s.db, me.userId)).toBe(1000 - price.jifen * 2)
     expect(await ledgerSum(s.db, me.userId)).toBe(1000 - price.jifen * 2)
     // a new key is a new order
-    expect(body(await keyed(me, addressId, `${KEY}x`)).code).toBe(200)
+    expect(body<Answer>(await keyed(me, addressId, `${KEY}x`)).code).toBe(200)
     expect(await orderRows(me.userId)).toHaveLength(2)
   })
 
@@ -415,7 +408,7 @@ describe('an order placed under a one-time key', () => {
     const addressId = await withDefaultAddress(me)
     const replies = await Promise.all(Array.from({ length: 10 }, () => keyed(me, addressId, KEY)))
     expect(replies.map((r) => r.statusCode)).toEqual(Array(10).fill(200))
-    const bodies = replies.map((r) => body(r))
+    const bodies = replies.map((r) => body<Answer>(r))
     expect(bodies[0]).toMatchObject({ code: 200, amount: 1000 - price.jifen * 2 })
     for (const b of bodies) expect(b).toEqual(bodies[0])
     expect(await orderRows(me.userId)).toHaveLength(1)
@@ -426,10 +419,10 @@ describe('an order placed under a one-time key', () => {
   it("keeps one user's key apart from another's, and takes orders without a key as they come", async () => {
     const a = await newUser(1000)
     const b = await newUser(1000)
-    expect(body(await keyed(a, await withDefaultAddress(a), KEY)).code).toBe(200)
+    expect(body<Answer>(await keyed(a, await withDefaultAddress(a), KEY)).code).toBe(200)
     const bAddress = await withDefaultAddress(b)
-    expect(body(await keyed(b, bAddress, KEY)).code).toBe(200)
-    for (const key of [undefined, undefined, '']) expect(body(await keyed(b, bAddress, key)).code).toBe(200)
+    expect(body<Answer>(await keyed(b, bAddress, KEY)).code).toBe(200)
+    for (const key of [undefined, undefined, '']) expect(body<Answer>(await keyed(b, bAddress, key)).code).toBe(200)
     expect(await orderRows(a.userId)).toHaveLength(1)
     expect(await orderRows(b.userId)).toHaveLength(4)
     expect(await balanceOf(s.db, b.userId)).toBe(1000 - 4 * price.jifen * 2)
@@ -441,7 +434,7 @@ describe('an order placed under a one-time key', () => {
     ['too long', 'k'.repeat(65)],
   ])('refuses a key %s and spends nothing', async (_, key) => {
     const me = await newUser(1000)
-    expect(body(await keyed(me, await withDefaultAddress(me), key))).toMatchObject({ code: 400, msg: '提交编号有误' })
+    expect(body<Answer>(await keyed(me, await withDefaultAddress(me), key))).toMatchObject({ code: 400, msg: '提交编号有误' })
     expect(await orderRows(me.userId)).toEqual([])
     expect(await balanceOf(s.db, me.userId)).toBe(1000)
   })
@@ -449,10 +442,10 @@ describe('an order placed under a one-time key', () => {
   it('remembers no refusal: the key of an order the balance did not cover places it once the coins are there', async () => {
     const me = await newUser(price.jifen)
     const addressId = await withDefaultAddress(me)
-    expect(body(await keyed(me, addressId, KEY))).toMatchObject({ code: 409, msg: '金币不足' })
+    expect(body<Answer>(await keyed(me, addressId, KEY))).toMatchObject({ code: 409, msg: '金币不足' })
     await s.db.transaction().execute((trx) => credit(trx, me.userId, price.jifen, 'opening', 'test-grant-2', NOW))
-    expect(body(await keyed(me, addressId, KEY))).toMatchObject({ code: 200, amount: 0 })
-    expect(body(await keyed(me, addressId, KEY))).toMatchObject({ code: 200, amount: 0 })
+    expect(body<Answer>(await keyed(me, addressId, KEY))).toMatchObject({ code: 200, amount: 0 })
+    expect(body<Answer>(await keyed(me, addressId, KEY))).toMatchObject({ code: 200, amount: 0 })
     expect(await orderRows(me.userId)).toHaveLength(1)
   })
 })
@@ -462,7 +455,7 @@ describe('order processing', () => {
     const me = await newUser(coins)
     const addressId = await withDefaultAddress(me)
     const product = (await page(1))[0]!
-    const res = body(await order(me, `${product.id}_1`, addressId))
+    const res = body<Answer>(await order(me, `${product.id}_1`, addressId))
     expect(res.code).toBe(200)
     const [row] = await orderRows(me.userId)
     return { me, orderId: row!.id, price: product.jifen }
@@ -479,7 +472,7 @@ describe('order processing', () => {
     expect(await processOrder(s.db, orderId, action === 'fail' ? 'void' : 'fail', later)).toMatchObject({ outcome: 'not-allowed' })
     expect(await balanceOf(s.db, me.userId)).toBe(5000)
     expect(await ledgerSum(s.db, me.userId)).toBe(5000)
-    expect(body(await me.get('a=information&m=getOrderList')).data[0]).toMatchObject({ status, cltime: '2026-12-24 12:00' })
+    expect(body<ReplyTo<'getOrderList'>>(await me.get('a=information&m=getOrderList')).data[0]).toMatchObject({ status, cltime: '2026-12-24 12:00' })
   })
 
   it('ships a pending order once, keeps its coins spent, and a shipped order may still fail once', async () => {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { indexLetter, leagueIndex } from '../src/commands/matches.ts'
 import { importMatches } from '../src/services/feed/import.ts'
 import { atTime } from '../src/services/time.ts'
-import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 
 const fixture = JSON.parse(fs.readFileSync(path.join(import.meta.dirname, 'fixtures/matches-import.json'), 'utf8'))
 
@@ -30,7 +30,7 @@ afterAll(() => s.close())
 
 const list = async (query: string) => {
   const res = await phone.get(`a=information&m=matchList&${query}`)
-  return { res, data: body(res) }
+  return { res, data: body<ReplyTo<'matchList'>>(res) }
 }
 const ids = (records: Array<{ Match_ID: string }>) => records.map((r) => r.Match_ID)
 
@@ -43,7 +43,7 @@ describe('matchList', () => {
     // 18:30 first; the two 20:00 kick-offs in the order they were stored
     expect(ids(data)).toEqual(['7002', '7001', '7003'])
     for (const r of data) expect(Object.keys(r).sort()).toEqual([...RECORD_FIELDS].sort())
-    const arsenal = data[1]
+    const arsenal = data[1]!
     expect(arsenal).toMatchObject({
       Match_Name: '英超',
       Match_Date: '12-20',
@@ -101,7 +101,7 @@ describe('matchList', () => {
       const changed = await s.app.inject({ url, headers: { 'if-none-match': etag } })
       expect(changed.statusCode).toBe(200)
       expect(changed.headers.etag).not.toBe(etag)
-      expect(body(changed).find((r: { Match_ID: string }) => r.Match_ID === '7001').Match_Master_bf).toBe('3')
+      expect(body<ReplyTo<'matchList'>>(changed).find((r) => r.Match_ID === '7001')?.Match_Master_bf).toBe('3')
     } finally {
       await importMatches(s.db, [fixture[0]], s.clock.now, s.config.timeZone)
       s.clock.now += 1000
@@ -134,8 +134,8 @@ describe('matchList', () => {
       Match_Guest_4st: '26',
       odds: [['0.90,-3.5,0.90,1'], ['0.90,221.5,0.90,1']],
     })
-    expect(data[1].odds).toBe('a:3:{i:0;s:0:"";}')
-    expect(data[1].Match_Master_4st).toBe('')
+    expect(data[1]?.odds).toBe('a:3:{i:0;s:0:"";}')
+    expect(data[1]?.Match_Master_4st).toBe('')
   })
 
   it.each([
@@ -149,7 +149,8 @@ describe('matchList', () => {
     ['type=1', '日期'],
     [`type=1&date=2026-12-20&matchname=${Array.from({ length: 201 }, (_, i) => `L${i}`).join(',')}`, '筛选的赛事过多'],
   ])('%s is refused with a reason', async (query, word) => {
-    const { res, data } = await list(query)
+    const { res } = await list(query)
+    const data = body<Answer>(res)
     expect(data.code).toBe(400)
     expect(data.msg).toContain(word)
     expect(res.headers['cache-control']).toBe('no-store')
@@ -157,7 +158,7 @@ describe('matchList', () => {
 })
 
 describe('tiaMatch', () => {
-  const index = async (query: string) => body(await phone.get(`a=information&m=tiaMatch&${query}`))
+  const index = async (query: string) => body<ReplyTo<'tiaMatch'>>(await phone.get(`a=information&m=tiaMatch&${query}`))
 
   it("groups today's leagues of one sport under their initials", async () => {
     const reply = await index('type=1&date=2026-12-20')

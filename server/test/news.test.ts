@@ -8,7 +8,7 @@ import {
   RECOMMENDED_SIZE,
   type NewsItem as Item,
 } from '../src/commands/news.ts'
-import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { testBeginSession } from './sign-in.ts'
 
 /** The stored rows behind list items, to check their channel and order. */
@@ -92,7 +92,7 @@ describe('news, list form', () => {
     const same = await s.app.inject({ url, headers: { 'if-none-match': etag } })
     expect(same.statusCode).toBe(304)
     expect(same.body).toBe('')
-    const last = await s.db.selectFrom('articles').select(['id', 'title']).where('id', '=', body(plain).result.at(-1).id).executeTakeFirstOrThrow()
+    const last = await s.db.selectFrom('articles').select(['id', 'title']).where('id', '=', body<ReplyTo<'newsList'>>(plain).result.at(-1)!.id).executeTakeFirstOrThrow()
     await s.db.updateTable('articles').set({ title: '改过的标题' }).where('id', '=', last.id).execute()
     try {
       s.clock.now += LIST_MEMO_MS
@@ -191,12 +191,12 @@ describe('news, single-article form', () => {
     await other.post('a=test&m=signin', { uid: '502' })
 
     const mine = await owner.get(`a=information&m=news&id=${article.id}`)
-    expect(body(mine).sfsc).toBe(true)
+    expect(body<Answer>(mine).sfsc).toBe(true)
     expect(mine.headers['cache-control']).toBe('no-store')
-    expect(body(await other.get(`a=information&m=news&id=${article.id}`)).sfsc).toBe(false)
-    expect(body(await client(s.app).get(`a=information&m=news&id=${article.id}`)).sfsc).toBe(false)
+    expect(body<Answer>(await other.get(`a=information&m=news&id=${article.id}`)).sfsc).toBe(false)
+    expect(body<Answer>(await client(s.app).get(`a=information&m=news&id=${article.id}`)).sfsc).toBe(false)
     const another = (await news('&type=176')).b.result[0]!
-    expect(body(await owner.get(`a=information&m=news&id=${another.id}`)).sfsc).toBe(false)
+    expect(body<Answer>(await owner.get(`a=information&m=news&id=${another.id}`)).sfsc).toBe(false)
   })
 })
 

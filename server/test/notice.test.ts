@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { minuteOf } from '../src/services/time.ts'
 import { importNotices } from '../src/services/notice-import.ts'
 import { ImportError } from '../src/services/feed/import.ts'
@@ -16,10 +16,10 @@ describe('notice', () => {
   it('lists the seeded announcements newest first with date, title and block markup', async () => {
     const res = await client(s.app).get('a=information&m=notice')
     expect(res.headers['cache-control']).toMatch(/public, max-age=\d+/)
-    const reply = body(res)
+    const reply = body<ReplyTo<'notice'>>(res)
     expect(reply.code).toBe(200)
     expect(reply.result.length).toBeGreaterThanOrEqual(3)
-    const dates = reply.result.map((n: any) => n.lastdate)
+    const dates = reply.result.map((n) => n.lastdate)
     expect([...dates].sort().reverse()).toEqual(dates)
     expect(reply.result[0]).toMatchObject({ lastdate: '2026-12-22 10:30', title: expect.any(String), content: expect.stringMatching(/^<p>/) })
   })
@@ -27,8 +27,8 @@ describe('notice', () => {
   it('dates them in the TIME_ZONE setting', async () => {
     const abroad = await startTestServer({ now: NOW, config: { timeZone: 'Europe/London' } })
     try {
-      const reply = body(await client(abroad.app).get('a=information&m=notice'))
-      expect(reply.result[0].lastdate).toBe('2026-12-22 02:30')
+      const reply = body<ReplyTo<'notice'>>(await client(abroad.app).get('a=information&m=notice'))
+      expect(reply.result[0]!.lastdate).toBe('2026-12-22 02:30')
     } finally {
       await abroad.close()
     }
@@ -36,7 +36,7 @@ describe('notice', () => {
 
   it('answers an empty list when there are none', async () => {
     await s.db.deleteFrom('notices').execute()
-    expect(body(await client(s.app).get('a=information&m=notice'))).toEqual({ code: 200, msg: expect.any(String), result: [] })
+    expect(body<Answer>(await client(s.app).get('a=information&m=notice'))).toEqual({ code: 200, msg: expect.any(String), result: [] })
   })
 
   it.each([
@@ -59,9 +59,9 @@ describe('notice import', () => {
       NOW,
     )
     expect(r).toEqual({ inserted: 2 })
-    const listed = body(await client(s.app).get('a=information&m=notice')).result
-    expect(listed.map((n: any) => n.title)).toEqual(['转义的公告', '导入的公告'])
-    expect(listed[1].content).toBe('<p>正文</p><img src="x">')
+    const listed = body<ReplyTo<'notice'>>(await client(s.app).get('a=information&m=notice')).result
+    expect(listed.map((n) => n.title)).toEqual(['转义的公告', '导入的公告'])
+    expect(listed[1]!.content).toBe('<p>正文</p><img src="x">')
     for (const n of listed) expect(unescapeEntities(n.content)).not.toMatch(/<script|onerror|class=/i)
   })
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { signedInClient, testSignIn } from './sign-in.ts'
 import { AVATAR_MAX_BYTES } from '../src/services/avatars.ts'
 
@@ -17,7 +17,7 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 
 describe('userInfo', () => {
   it('answers 301 without a session and changes nothing', async () => {
-    expect(body(await client(s.app).post('a=information&m=userInfo', { type: 'username', value: 'x' }))).toMatchObject({ code: 301 })
+    expect(body<Answer>(await client(s.app).post('a=information&m=userInfo', { type: 'username', value: 'x' }))).toMatchObject({ code: 301 })
   })
 
   it.each([
@@ -29,7 +29,7 @@ describe('userInfo', () => {
     ['birthday', '七月一日', { birthday: '七月一日' }],
   ])('stores %s = %j', async (type, value, expected) => {
     const me = await signedInClient(s, `1390000${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}`)
-    expect(body(await me.post('a=information&m=userInfo', { type, value }))).toMatchObject({ code: 200 })
+    expect(body<Answer>(await me.post('a=information&m=userInfo', { type, value }))).toMatchObject({ code: 200 })
     expect(await userRow(me.userId)).toMatchObject(expected)
   })
 
@@ -55,7 +55,7 @@ describe('userInfo', () => {
     const me = await signedInClient(s, '13900001111')
     await me.post('a=information&m=userInfo', { type: 'username', value: '原昵称' })
     const before = await userRow(me.userId)
-    const reply = body(await me.post('a=information&m=userInfo', { type, value }))
+    const reply = body<Answer>(await me.post('a=information&m=userInfo', { type, value }))
     expect(reply.code).not.toBe(200)
     expect(reply.msg).toEqual(expect.any(String))
     expect(await userRow(me.userId)).toEqual(before)
@@ -64,7 +64,7 @@ describe('userInfo', () => {
   it('refuses an avatar over the size cap', async () => {
     const me = await signedInClient(s, '13900002222')
     const big = Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(AVATAR_MAX_BYTES)]).toString('base64')
-    expect(body(await me.post('a=information&m=userInfo', { type: 'img', value: big }))).toMatchObject({ code: 400, msg: '头像图片不能超过2MB' })
+    expect(body<Answer>(await me.post('a=information&m=userInfo', { type: 'img', value: big }))).toMatchObject({ code: 400, msg: '头像图片不能超过2MB' })
     expect((await userRow(me.userId)).img).toBe('')
   })
 
@@ -73,24 +73,24 @@ describe('userInfo', () => {
     ['PNG', PNG, 'image/png', /\.png$/],
   ])('stores a %s avatar, serves it back at its address, and drops the old one', async (_k, bytes, mime, ext) => {
     const me = await signedInClient(s, '13900003333')
-    const first = body(await me.post('a=information&m=userInfo', { type: 'img', value: JPEG.toString('base64') }))
-    const reply = body(await me.post('a=information&m=userInfo', { type: 'img', value: bytes.toString('base64') }))
+    const first = body<ReplyTo<'userInfo'>>(await me.post('a=information&m=userInfo', { type: 'img', value: JPEG.toString('base64') }))
+    const reply = body<ReplyTo<'userInfo'>>(await me.post('a=information&m=userInfo', { type: 'img', value: bytes.toString('base64') }))
     expect(reply.code).toBe(200)
     const img = (await userRow(me.userId)).img
     // stored as a server path, answered as a full address like every other picture
     expect(img).toMatch(/^\/media\/avatars\//)
-    expect(new URL(reply.img).pathname).toBe(img)
+    expect(new URL(reply.img!).pathname).toBe(img)
     expect(img).toMatch(ext)
     const pic = await s.app.inject({ method: 'GET', url: img })
     expect(pic.statusCode).toBe(200)
     expect(pic.headers['content-type']).toBe(mime)
     expect(pic.rawPayload.equals(bytes)).toBe(true)
-    expect((await s.app.inject({ method: 'GET', url: new URL(first.img).pathname })).statusCode).toBe(404)
+    expect((await s.app.inject({ method: 'GET', url: new URL(first.img!).pathname })).statusCode).toBe(404)
   })
 
   it('accepts a data: prefix the way some pickers send it', async () => {
     const me = await signedInClient(s, '13900004444')
-    const reply = body(await me.post('a=information&m=userInfo', { type: 'img', value: `data:image/jpeg;base64,${JPEG.toString('base64')}` }))
+    const reply = body<Answer>(await me.post('a=information&m=userInfo', { type: 'img', value: `data:image/jpeg;base64,${JPEG.toString('base64')}` }))
     expect(reply.code).toBe(200)
   })
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { addArticles, signedInClient, testSignIn } from './sign-in.ts'
 import { dayOf } from '../src/services/time.ts'
 
@@ -20,7 +20,7 @@ describe('readAndZf', () => {
     const me = await signedInClient(s, '13700000001')
     const id = ids[0]!
     for (let i = 0; i < 2; i++) {
-      expect(body(await me.post('a=information&m=readAndZf&type=ll', { newid: String(id) }))).toMatchObject({ code: 200 })
+      expect(body<Answer>(await me.post('a=information&m=readAndZf&type=ll', { newid: String(id) }))).toMatchObject({ code: 200 })
     }
     expect(await reports(id)).toEqual([{ user_id: me.userId, kind: 'll', day: '2026-12-23' }])
     expect(await counters(id)).toEqual({ reads: 1, forwards: 0 })
@@ -31,10 +31,10 @@ describe('readAndZf', () => {
 
   it('answers the forward report with a message whether or not the phone is signed in', async () => {
     const id = ids[1]!
-    const anon = body(await client(s.app).post('a=information&m=readAndZf&type=zf', { newid: String(id) }))
+    const anon = body<Answer>(await client(s.app).post('a=information&m=readAndZf&type=zf', { newid: String(id) }))
     expect(anon).toMatchObject({ code: 200, msg: expect.stringMatching(/分享成功/) })
     const me = await signedInClient(s, '13700000002')
-    const mine = body(await me.post('a=information&m=readAndZf&type=zf', { newid: String(id) }))
+    const mine = body<Answer>(await me.post('a=information&m=readAndZf&type=zf', { newid: String(id) }))
     expect(mine).toEqual({ code: 200, msg: '分享成功' })
     expect(await reports(id)).toEqual([{ user_id: me.userId, kind: 'zf', day: dayOf(s.clock.now, s.config.timeZone) }])
     expect(await counters(id)).toEqual({ reads: 0, forwards: 1 })
@@ -51,14 +51,14 @@ describe('readAndZf', () => {
     ['an unknown article', 'zf', '999999'],
   ])('refuses %s with a code and a message', async (_w, type, newid) => {
     const id = newid === '1' ? String(ids[2]) : newid
-    const reply = body(await client(s.app).post(`a=information&m=readAndZf&type=${type}`, { newid: id }))
+    const reply = body<Answer>(await client(s.app).post(`a=information&m=readAndZf&type=${type}`, { newid: id }))
     expect(reply.code).not.toBe(200)
     expect(reply.msg).toEqual(expect.any(String))
     expect(await reports(ids[2]!)).toEqual([])
   })
 
   it('answers no GET, since it changes data', async () => {
-    expect(body(await client(s.app).get(`a=information&m=readAndZf&type=ll&newid=${ids[2]}`)).code).toBe(405)
+    expect(body<Answer>(await client(s.app).get(`a=information&m=readAndZf&type=ll&newid=${ids[2]}`)).code).toBe(405)
   })
 
   it.each([

@@ -3,6 +3,7 @@ import { defineCommand, ok } from '../src/commands/define.ts'
 import type { Db } from '../src/db/database.ts'
 import type { TestServer } from './helpers.ts'
 import { body, client } from './helpers.ts'
+import { ChannelType, type Ok } from '@vistrel/common'
 
 /**
  * A test-only command that starts a session for a phone number, creating the user when needed,
@@ -47,8 +48,8 @@ export const testWhoami = defineCommand({
 
 export async function signedInClient(s: TestServer, phone: string) {
   const c = client(s.app)
-  const res = body(await c.post('a=test&m=signIn', { phone }))
-  return Object.assign(c, { userId: res.userid as number })
+  const res = body<Ok<{ userid: number }>>(await c.post('a=test&m=signIn', { phone }))
+  return Object.assign(c, { userId: res.userid })
 }
 
 /** Adds articles for the tests; answers their ids in order. */
@@ -57,7 +58,7 @@ export async function addArticles(db: Db, n: number, now = Date.now()): Promise<
   for (let i = 0; i < n; i++) {
     const row = await db
       .insertInto('articles')
-      .values({ type: 176, title: `测试文章${i + 1}`, gjz: '西甲，皇马', content: '<p>正文</p>', coverimg: `/media/covers/football-${i + 1}.svg`, created_at: now - i })
+      .values({ type: ChannelType.football, title: `测试文章${i + 1}`, gjz: '西甲，皇马', content: '<p>正文</p>', coverimg: `/media/covers/football-${i + 1}.svg`, created_at: now - i })
       .returning('id')
       .executeTakeFirstOrThrow()
     ids.push(row.id)

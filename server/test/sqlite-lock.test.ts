@@ -8,7 +8,7 @@ import { testConfig } from '../src/config.ts'
 import { migrate, openDatabase, sqlitePath } from '../src/db/database.ts'
 import { mallSeeder } from '../src/services/seed/mall.ts'
 import { credit } from '../src/services/coins.ts'
-import { body, startTestServer } from './helpers.ts'
+import { body, startTestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { signedInClient, testSignIn } from './sign-in.ts'
 
 /** Whether `other` could take the write lock this moment; it never waits. */
@@ -98,13 +98,13 @@ describe.skipIf(process.env.TEST_DATABASE_URL)('SQLite writes beside another pro
       const me = await signedInClient(s, '13900000001')
       await s.db.transaction().execute((trx) => credit(trx, me.userId, 10_000, 'opening', 'test-grant'))
       const address = { name: '张三', phone: '13800138000', sheng: '广东省', shi: '天河区', address: '体育西路 1 号' }
-      expect(body(await me.post('a=information&m=addAddress', address)).code).toBe(200)
+      expect(body<Answer>(await me.post('a=information&m=addAddress', address)).code).toBe(200)
       const { id: addressID } = await s.db.selectFrom('shipping_addresses').select('id').where('user_id', '=', me.userId).executeTakeFirstOrThrow()
       const product = await s.db.selectFrom('products').select('id').orderBy('id').executeTakeFirstOrThrow()
       probe.other = new SQLite(sqlitePath(s.config.databaseUrl))
       probe.other.pragma('busy_timeout = 0')
       try {
-        expect(body(await me.post('a=information&m=duihuan', { ids: `${product.id}_1`, addressID: String(addressID) })).code).toBe(200)
+        expect(body<Answer>(await me.post('a=information&m=duihuan', { ids: `${product.id}_1`, addressID: String(addressID) })).code).toBe(200)
       } finally {
         probe.other.close()
         probe.other = undefined

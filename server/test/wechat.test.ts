@@ -4,7 +4,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { NEW_ACCOUNT_COINS } from '../src/services/accounts.ts'
 import { SMS_RULES } from '../src/services/sms.ts'
 import { VERIFIED_FOR_MS } from '../src/services/wechat.ts'
-import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { testWhoami } from './sign-in.ts'
 
 const APP_ID = 'wx5e1f0c9a2b7d3e4f'
@@ -43,19 +43,19 @@ beforeEach(async () => {
 /** One phone: its cookies, and the steps of a WeChat sign-in. */
 function phone(app = s.app) {
   const c = client(app)
-  const post = async (command: string, fields: Record<string, string> = {}) => {
+  const post = async <T = Answer>(command: string, fields: Record<string, string> = {}) => {
     const res = await c.post(command, fields)
     seen.push(res)
-    return body(res)
+    return body<T>(res)
   }
   return {
     jar: c.jar,
     post,
     token: (code: string) => post('a=information&m=wxToken', { code }),
-    userInfo: (openid: string) => post('a=information&m=wxUserInfo', { openid }),
+    userInfo: (openid: string) => post<ReplyTo<'wxUserInfo'>>('a=information&m=wxUserInfo', { openid }),
     wxLogin: (openid: string) => post('a=information&m=wxLogin', { openid }),
-    register: (fields: Record<string, string>) => post('a=information&m=register', fields),
-    whoami: async () => body((await c.get('a=test&m=whoami'))),
+    register: (fields: Record<string, string>) => post<ReplyTo<'register'>>('a=information&m=register', fields),
+    whoami: async () => body<Answer>((await c.get('a=test&m=whoami'))),
     logout: () => post('a=information&m=logout'),
   }
 }
@@ -278,7 +278,7 @@ describe('wxLogin and register take only the openid this session verified', () =
   it('joins the account a phone already has, keeping its coins and its own nickname', async () => {
     const number = '13722223333'
     const first = phone()
-    const signedIn = await first.post('a=information&m=login', { phone: number, code: await smsCode(first, number) })
+    const signedIn = await first.post<ReplyTo<'login'>>('a=information&m=login', { phone: number, code: await smsCode(first, number) })
     const userId = signedIn.user.userid as number
     await s.db.updateTable('users').set({ username: '老用户' }).where('id', '=', userId).execute()
 

@@ -1,34 +1,23 @@
-import { ReplyCode, type Sport } from '@vistrel/common'
+import { Commands, ReplyCode, commandPath, type CommandEntry, type ParamsOf, type FavouriteRecord, type ReplyOf, type Untrusted, type WxProfile } from '@vistrel/common'
 import { command, get, isObject, post, type OnNothing, type ParamValue } from './request'
-import { currentUserId, removeBasket, updateProfileMember, writeAddressId, type ProfileMember, type StoredRecord } from './store'
+import { currentUserId, removeBasket, updateProfileMember, writeAddressId, type StoredRecord } from './store'
 import { autoRelogin } from '../account/relogin'
 import { interactiveLogin, type LoginReply } from './login-record'
-import { readListReply, type ListReply } from '../news/article-params'
-import { readArticleReply, type ArticleReply } from '../news/news-detail'
+import { readListReply } from '../news/article-params'
+import { readArticleReply } from '../news/news-detail'
 import type { Announcement } from '../news/announcements'
-import { readMatchList, type MatchRecord } from '../matches/record'
-import { readLeagueIndex, type LeagueGroup } from '../matches/league'
-import { weekCells, type WeekCell } from '../rewards/week'
-import { taskRows, type TaskRow } from '../rewards/tasks'
-import { readHistoryPage, readLatestDraws, type HistoryDraw, type LatestDraw } from '../lottery/draws'
-import {
-  readAddressList,
-  readCategories,
-  readDefaultAddress,
-  readOrders,
-  readProducts,
-  type Category,
-  type OrderRecord,
-  type Product,
-} from '../mall/replies'
-import type { AddressRecord } from '../mall/address-list'
-import { readFootballLive, type FootballLive } from '../match_detail/live'
-import { readLineupReply, type LineupReply } from '../match_detail/lineup'
-import { readBasketballLive, type BasketballLive } from '../match_detail/basketball-live'
-import { readPlayerTables, type PlayerTables } from '../match_detail/basketball-players'
+import { readMatchList } from '../matches/record'
+import { readLeagueIndex } from '../matches/league'
+import { weekCells } from '../rewards/week'
+import { taskRows } from '../rewards/tasks'
+import { readHistoryPage, readLatestDraws } from '../lottery/draws'
+import { readAddressList, readCategories, readDefaultAddress, readOrders, readProducts } from '../mall/replies'
+import { readFootballLive } from '../match_detail/live'
+import { readLineupReply } from '../match_detail/lineup'
+import { readBasketballLive } from '../match_detail/basketball-live'
+import { readPlayerTables } from '../match_detail/basketball-players'
 
 export type Fields = Record<string, ParamValue>
-type NoFields = Record<string, never>
 
 /**
  * One command of the server: how it is sent, and how its reply becomes a typed value.
@@ -69,7 +58,27 @@ export interface Failure {
 
 export type Outcome<T> = { ok: true; value: T } | ({ ok: false } & Failure)
 
-const define = <F extends Fields, T>(c: Command<F, T>): Command<F, T> => c
+/** The fields an entry of the contract takes, exactly: a misspelt name does not type-check. */
+type FieldsOf<E> = ParamsOf<E> extends Fields ? ParamsOf<E> : never
+
+/** What the phone adds to an entry of the contract: how the reply is decoded, read and kept. */
+type ClientSide<E, T> = Omit<Command<FieldsOf<E>, T>, 'path' | 'method' | 'stamp' | 'login'> & {
+  /** a login command whose 301 the screen does not treat as the login-expired handling */
+  quiet301?: true
+}
+
+const define = <E extends CommandEntry, T>(entry: E, { quiet301, ...client }: ClientSide<E, T>): Command<FieldsOf<E>, T> => ({
+  path: commandPath(entry),
+  method: entry.method,
+  ...(entry.stamp ? { stamp: true } : {}),
+  ...(entry.login && !quiet301 ? { login: true } : {}),
+  ...client,
+})
+
+/** A member of a reply by its name in the contract; the value itself is not trusted. */
+function member<E extends CommandEntry>(_entry: E, reply: unknown, name: keyof ReplyOf<E> & string): unknown {
+  return isObject(reply) ? reply[name] : undefined
+}
 
 // Coins moved on the server: the login record is brought up to date as a tab change does, so every
 // screen showing the balance redraws it on the `loginEvent` that follows.
@@ -82,25 +91,14 @@ export function message(reply: unknown): string {
 }
 
 const objects = (list: unknown): StoredRecord[] => (Array.isArray(list) ? list.filter(isObject) : [])
-const resultOf = (reply: unknown): unknown => (isObject(reply) ? reply.result : undefined)
 
-export interface Favourite {
-  newsid?: unknown
-  title?: unknown
-  coverimg?: unknown
-}
+export type Favourite = Untrusted<FavouriteRecord>
 
 function asLoginReply(reply: unknown): LoginReply | undefined {
   return isObject(reply) && typeof reply.code === 'number' ? (reply as LoginReply) : undefined
 }
 
-/** A WeChat identity as the sign-in hands it on: `sex` is WeChat's own (1 male, 2 female, 0 unknown). */
-export type WxProfile = {
-  openid: string
-  nickname: string
-  sex: number
-  headimgurl: string
-}
+export type { WxProfile }
 
 function readWxProfile(reply: unknown): WxProfile | undefined {
   if (!isObject(reply) || typeof reply.openid !== 'string' || reply.openid === '') return undefined
@@ -112,104 +110,55 @@ function readWxProfile(reply: unknown): WxProfile | undefined {
   }
 }
 
-/** Every command the client sends. */
+/** Every command the client sends: the contract's entry with how its reply is read and kept. */
 export const commands = {
   // account
-  login: define<{ phone: string; code: string }, LoginReply>({
-    path: 'a=information&m=login',
-    method: 'POST',
-    read: asLoginReply,
-    save: (reply) => void interactiveLogin(reply),
-  }),
-  /** the same command with the stored credential, after a tab change */
-  relogin: define<{ type: 'pwd'; phone: string; password: string }, LoginReply>({
-    path: 'a=information&m=login',
-    method: 'POST',
-    read: asLoginReply,
-  }),
+  login: define(Commands.login, { read: asLoginReply, save: (reply) => void interactiveLogin(reply) }),
+  /** after a tab change, with the stored credential */
+  relogin: define(Commands.relogin, { read: asLoginReply }),
   /** the WeChat module's token step: the server exchanges the authorisation code and keeps the token */
-  wxToken: define<{ code: string }, { openid: string }>({
-    path: 'a=information&m=wxToken',
-    method: 'POST',
-    read: (reply) => (isObject(reply) && typeof reply.openid === 'string' && reply.openid ? { openid: reply.openid } : undefined),
+  wxToken: define(Commands.wxToken, {
+    read: (reply) => {
+      const openid = member(Commands.wxToken, reply, 'openid')
+      return typeof openid === 'string' && openid ? { openid } : undefined
+    },
   }),
   /** the profile the server verified for the openid of its token step */
-  wxUserInfo: define<{ openid: string }, WxProfile>({ path: 'a=information&m=wxUserInfo', method: 'POST', read: readWxProfile }),
+  wxUserInfo: define(Commands.wxUserInfo, { read: readWxProfile }),
   /** `isphone` set: the identity has no phone bound yet, nothing is signed in */
-  wxLogin: define<{ openid: string }, LoginReply>({
-    path: 'a=information&m=wxLogin',
-    method: 'POST',
+  wxLogin: define(Commands.wxLogin, {
     read: asLoginReply,
     save: (reply) => {
       if (!reply.isphone) void interactiveLogin(reply)
     },
   }),
-  register: define<{ phone: string; code: string } & WxProfile, LoginReply>({
-    path: 'a=information&m=register',
-    method: 'POST',
-    read: asLoginReply,
-    save: (reply) => void interactiveLogin(reply),
-  }),
-  /** `phone` and `password`: the re-login credential the phone held, for the server to void it */
-  logout: define<{ phone?: string; password?: string }, string>({ path: 'a=information&m=logout', method: 'POST', anyCode: true, read: message }),
-  phoneCode: define<{ phoneNumber: string }, string>({ path: 'a=login&m=phoneCode', method: 'POST', read: message }),
-  userInfo: define<{ type: ProfileMember; value: string }, string>({
-    path: 'a=information&m=userInfo',
-    method: 'POST',
-    login: true,
-    read: message,
-    save: (_, f) => updateProfileMember(f.type, f.value),
-  }),
+  register: define(Commands.register, { read: asLoginReply, save: (reply) => void interactiveLogin(reply) }),
+  logout: define(Commands.logout, { anyCode: true, read: message }),
+  phoneCode: define(Commands.phoneCode, { read: message }),
+  userInfo: define(Commands.userInfo, { read: message, save: (_, f) => updateProfileMember(f.type, f.value) }),
 
   // news
-  /** a channel's list: no `type` for the hot channel */
-  newsList: define<{ type?: number }, ListReply>({
-    path: 'a=information&m=news',
-    method: 'GET',
-    reply: 'json',
-    anyCode: true,
-    read: readListReply,
-  }),
-  article: define<{ id: string }, ArticleReply>({
-    path: 'a=information&m=news',
-    method: 'GET',
-    reply: 'json',
-    anyCode: true,
-    read: readArticleReply,
-  }),
-  addCollection: define<{ id: string }, string>({ path: 'a=information&m=addCollection', method: 'POST', login: true, read: message }),
-  deleteCollection: define<{ id: string }, string>({ path: 'a=information&m=deleteCollection', method: 'POST', login: true, read: message }),
-  readReport: define<{ newid: string }, string>({ path: 'a=information&m=readAndZf&type=ll', method: 'POST', anyCode: true, read: message }),
+  newsList: define(Commands.newsList, { reply: 'json', anyCode: true, read: readListReply }),
+  article: define(Commands.article, { reply: 'json', anyCode: true, read: readArticleReply }),
+  addCollection: define(Commands.addCollection, { read: message }),
+  deleteCollection: define(Commands.deleteCollection, { read: message }),
+  readReport: define(Commands.readReport, { anyCode: true, read: message }),
   /** its `msg` is shown whatever the code */
-  forwardReport: define<{ newid: string }, string>({ path: 'a=information&m=readAndZf&type=zf', method: 'POST', anyCode: true, read: message }),
-  getCollection: define<NoFields, Favourite[]>({
-    path: 'a=information&m=getCollection',
-    method: 'GET',
+  forwardReport: define(Commands.forwardReport, { anyCode: true, read: message }),
+  getCollection: define(Commands.getCollection, {
     reply: 'json',
-    stamp: true,
-    login: true,
-    read: (reply) => objects(resultOf(reply)),
+    read: (reply): Favourite[] => objects(member(Commands.getCollection, reply, 'result')),
   }),
-  notice: define<NoFields, Announcement[]>({
-    path: 'a=information&m=notice',
-    method: 'GET',
+  notice: define(Commands.notice, {
     reply: 'json',
-    read: (reply) => objects(resultOf(reply)),
+    read: (reply): Announcement[] => objects(member(Commands.notice, reply, 'result')),
   }),
 
   // matches
   /** a day's matches of a sport, optionally only those of the named leagues; a reply that is not a list is none */
-  matchList: define<{ type: Sport; date: string; matchname?: string }, MatchRecord[]>({
-    path: 'a=information&m=matchList',
-    method: 'GET',
-    reply: 'json',
-    anyCode: true,
-    read: (reply) => readMatchList(reply) ?? [],
-  }),
+  matchList: define(Commands.matchList, { reply: 'json', anyCode: true, read: (reply) => readMatchList(reply) ?? [] }),
   /** the day's leagues for the league filter; `type` goes out as the window received it */
-  tiaMatch: define<{ type: string; date: string }, LeagueGroup[]>({
-    path: 'a=information&m=tiaMatch',
-    method: 'GET',
+  tiaMatch: define(Commands.tiaMatch, {
     reply: 'text',
     anyCode: true,
     read: (text) => (typeof text === 'string' ? readLeagueIndex(text) : undefined),
@@ -217,132 +166,71 @@ export const commands = {
 
   // match detail
   /** a football match's statistics and events; `t` is the moment the live tab opened */
-  footballStatus: define<{ id: string; ids: 0; type: 1 }, FootballLive>({
-    path: 'a=information&m=matchStatus',
-    method: 'GET',
+  footballStatus: define(Commands.footballStatus, {
     reply: 'json',
-    stamp: true,
     anyCode: true,
     bare: { missing: readFootballLive(null) },
     read: readFootballLive,
   }),
   /** a basketball game's team statistics and its commentary by quarter */
-  basketballStatus: define<{ id: string; ids: 0; type: 2 }, BasketballLive>({
-    path: 'a=information&m=matchStatus',
-    method: 'GET',
+  basketballStatus: define(Commands.basketballStatus, {
     reply: 'json',
-    stamp: true,
     anyCode: true,
     bare: { missing: readBasketballLive(null) },
     read: readBasketballLive,
   }),
-  /** a basketball game's player lines: `lineup` type 1 of a basketball match, asked afresh on every choice during a game */
-  basketballPlayers: define<{ id: string; type: 1 }, { tables: PlayerTables | null }>({
-    path: 'a=information&m=lineup',
-    method: 'GET',
+  basketballPlayers: define(Commands.basketballPlayers, {
     reply: 'json',
-    stamp: true,
     anyCode: true,
     bare: { missing: readPlayerTables(null) },
     read: readPlayerTables,
   }),
-  /** type 1 line-ups (with the intelligence), 2 basketball intelligence, 4 history */
-  lineup: define<{ id: string; type: 1 | 2 | 4 }, LineupReply>({
-    path: 'a=information&m=lineup',
-    method: 'GET',
-    reply: 'json',
-    anyCode: true,
-    bare: { missing: readLineupReply(null) },
-    read: readLineupReply,
-  }),
+  lineup: define(Commands.lineup, { reply: 'json', anyCode: true, bare: { missing: readLineupReply(null) }, read: readLineupReply }),
 
   // daily rewards
   /** drawn whatever its code; a reply without `money_list` is an empty strip */
-  weekList: define<NoFields, WeekCell[]>({
-    path: 'a=information&m=sign&go=list',
-    method: 'GET',
+  weekList: define(Commands.weekList, {
     reply: 'json',
     anyCode: true,
-    read: (reply) => weekCells(isObject(reply) ? reply.money_list : undefined),
+    read: (reply) => weekCells(member(Commands.weekList, reply, 'money_list')),
   }),
-  signToday: define<NoFields, string>({ path: 'a=information&m=sign&go=sign', method: 'POST', stamp: true, login: true, read: message, save: coinsMoved }),
-  /** `dt` as the week list wrote it */
-  makeUp: define<{ dt: string }, string>({ path: 'a=information&m=sign&go=sign', method: 'POST', login: true, read: message, save: coinsMoved }),
-  taskList: define<NoFields, TaskRow[]>({
-    path: 'a=information&m=task&go=list',
-    method: 'GET',
-    reply: 'json',
-    read: (reply) => taskRows(isObject(reply) ? reply.task_list : undefined),
-  }),
-  receive: define<{ taskid: string }, string>({ path: 'a=information&m=task&go=receive', method: 'POST', login: true, read: message, save: coinsMoved }),
+  signToday: define(Commands.signToday, { read: message, save: coinsMoved }),
+  makeUp: define(Commands.makeUp, { read: message, save: coinsMoved }),
+  taskList: define(Commands.taskList, { reply: 'json', read: (reply) => taskRows(member(Commands.taskList, reply, 'task_list')) }),
+  receive: define(Commands.receive, { read: message, save: coinsMoved }),
 
   // lottery
   /** every lottery's latest draw; the reply text is decoded here, and junk gives no rows */
-  lottery: define<NoFields, LatestDraw[]>({
-    path: 'a=information&m=lottery',
-    method: 'GET',
-    reply: 'text',
-    anyCode: true,
-    read: readLatestDraws,
-  }),
+  lottery: define(Commands.lottery, { reply: 'text', anyCode: true, read: readLatestDraws }),
   /** a page of one lottery's draws; null for a reply that carries none */
-  lotteryHistory: define<{ type: string; pageNum: number }, HistoryDraw[] | null>({
-    path: 'a=information&m=lotteryHistory',
-    method: 'GET',
-    reply: 'json',
-    anyCode: true,
-    read: (reply) => readHistoryPage(reply) ?? null,
-  }),
+  lotteryHistory: define(Commands.lotteryHistory, { reply: 'json', anyCode: true, read: (reply) => readHistoryPage(reply) ?? null }),
 
   // gold mall
-  typeList: define<NoFields, Category[]>({ path: 'a=mall&m=typeList', method: 'GET', reply: 'text', anyCode: true, read: readCategories }),
-  /** one page of products, all or of one category */
-  mall: define<{ pageNum: number; typeid?: string }, Product[]>({
-    path: 'a=information&m=mall',
-    method: 'GET',
-    reply: 'json',
-    anyCode: true,
-    read: readProducts,
-  }),
+  typeList: define(Commands.typeList, { reply: 'text', anyCode: true, read: readCategories }),
+  mall: define(Commands.mall, { reply: 'json', anyCode: true, read: readProducts }),
   /** its 300 (no address) and every other failure say nothing, 301 included */
-  getAddress: define<NoFields, { id: string; userid: string }>({
-    path: 'a=information&m=getAddress',
-    method: 'GET',
+  getAddress: define(Commands.getAddress, {
+    quiet301: true,
     reply: 'json',
     read: readDefaultAddress,
     save: (address) => writeAddressId(address.id, address.userid),
   }),
-  addressList: define<NoFields, AddressRecord[]>({ path: 'a=information&m=updateAddress', method: 'GET', reply: 'json', read: readAddressList }),
-  setDefaultAddress: define<{ id: string }, string>({ path: 'a=information&m=updateAddress', method: 'POST', login: true, read: message }),
-  /** `shi` carries the district, `city` the city chosen beside it */
-  addAddress: define<{ name: string; phone: string; sheng: string; city: string; shi: string; address: string }, string>({
-    path: 'a=information&m=addAddress',
-    method: 'POST',
-    login: true,
-    read: message,
-  }),
-  deleteAddress: define<{ id: string }, string>({ path: 'a=information&m=deleteAddress', method: 'POST', login: true, read: message }),
+  addressList: define(Commands.addressList, { quiet301: true, reply: 'json', read: readAddressList }),
+  setDefaultAddress: define(Commands.setDefaultAddress, { read: message }),
+  addAddress: define(Commands.addAddress, { read: message }),
+  deleteAddress: define(Commands.deleteAddress, { read: message }),
   /**
-   * `orderKey`: the submission's one-time key, so a repeated post places nothing more. The basket of
-   * the user who ordered goes with the order, whether or not the basket window is still open.
+   * A repeated post of one `orderKey` places nothing more. The basket of the user who ordered goes
+   * with the order, whether or not the basket window is still open.
    */
-  duihuan: define<{ ids: string; addressID: string; orderKey: string }, string>({
-    path: 'a=information&m=duihuan',
-    method: 'POST',
-    login: true,
+  duihuan: define(Commands.duihuan, {
     read: message,
     save: (_, __, sender) => {
       removeBasket(sender)
       coinsMoved()
     },
   }),
-  getOrderList: define<NoFields, OrderRecord[]>({
-    path: 'a=information&m=getOrderList',
-    method: 'GET',
-    reply: 'json',
-    anyCode: true,
-    read: readOrders,
-  }),
+  getOrderList: define(Commands.getOrderList, { quiet301: true, reply: 'json', anyCode: true, read: readOrders }),
 } as const
 
 /** Judges a decoded reply: a success with its value, a failure with its code, or nothing usable. */

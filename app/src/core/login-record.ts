@@ -1,14 +1,10 @@
+import type { LoginReply as LoginSuccess, UnboundReply, Untrusted } from '@vistrel/common'
 import { removeBrowseRecord, writeLoginInfo, type LoginInfo, type LoginUser } from './store'
 import { deleteCredential, writeCredential } from './credential'
 import { sendEvent } from '../shell/events'
 
 /** What a successful `login`, `wxLogin` or `register` answers. */
-export interface LoginReply {
-  code: number
-  kefu?: unknown
-  user?: unknown
-  [field: string]: unknown
-}
+export type LoginReply = Untrusted<LoginSuccess | UnboundReply> & { code: number }
 
 let generation = 0
 

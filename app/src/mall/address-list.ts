@@ -1,13 +1,8 @@
+import type { AddressRecord as AddressReply, Untrusted } from '@vistrel/common'
 import { isSignedIn, removeAddressId, writeAddressId } from '../core/store'
 
-export interface AddressRecord {
-  id: number | string
-  name?: string
-  address?: string
-  isFirst?: unknown
-  userid?: number | string
-  [member: string]: unknown
-}
+/** An entry of the address list, kept as it came: only the members the contract names are read. */
+export type AddressRecord = Untrusted<AddressReply>
 
 export const isDefault = (a: Pick<AddressRecord, 'isFirst'>): boolean => String(a.isFirst) === '1'
 

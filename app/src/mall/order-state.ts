@@ -1,12 +1,6 @@
-export type StateTone = 'success' | 'failure' | 'plain'
+import { orderStatusRules, type OrderTone } from '@vistrel/common'
 
-const STATES: Record<string, { label: string; tone: StateTone }> = {
-  '1': { label: '已发货', tone: 'success' },
-  '2': { label: '失败', tone: 'failure' },
-  '3': { label: '失效', tone: 'plain' },
-}
+export type StateTone = OrderTone
 
-/** An order's state label and colour; any code but 1, 2 and 3 is still being processed. */
-export function orderState(status: unknown): { label: string; tone: StateTone } {
-  return STATES[String(status)] ?? { label: '处理中', tone: 'plain' }
-}
+/** An order's state label and colour; a code the status table does not hold is still being processed. */
+export const orderState = orderStatusRules

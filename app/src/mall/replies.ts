@@ -1,10 +1,8 @@
+import type { CategoryRecord, OrderRecord as OrderReply, Untrusted } from '@vistrel/common'
 import { isObject, parseJson } from '../core/request'
 import type { AddressRecord } from './address-list'
 
-export interface Category {
-  id: unknown
-  type: unknown
-}
+export type Category = Required<Untrusted<CategoryRecord>>
 
 /** One product of the `mall` reply, as the list and the basket use it. */
 export interface Product {
@@ -16,14 +14,7 @@ export interface Product {
   content: string
 }
 
-export interface OrderRecord {
-  ordernum?: unknown
-  goods?: unknown
-  jifen?: unknown
-  time?: unknown
-  cltime?: unknown
-  status?: unknown
-}
+export type OrderRecord = Untrusted<OrderReply>
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const dataOf = (reply: unknown): unknown => (isObject(reply) ? reply.data : undefined)
@@ -58,7 +49,7 @@ export function readDefaultAddress(reply: unknown): { id: string; userid: string
 
 export function readAddressList(reply: unknown): AddressRecord[] | undefined {
   const data = dataOf(reply)
-  return Array.isArray(data) ? (data.filter(isObject) as AddressRecord[]) : undefined
+  return Array.isArray(data) ? data.filter(isObject) : undefined
 }
 
 /** The orders of `getOrderList`, whatever its code; none when it has no list. */

@@ -1,3 +1,4 @@
+import type { Sport } from '@vistrel/common'
 import { footballDetailLabel } from '../matches/status'
 import { statusCode, text, type MatchRecord } from '../matches/record'
 
@@ -22,7 +23,7 @@ export function animationSize(windowWidth: number): { w: number; h: number } {
 }
 
 /** The animation page's address; `t` is 1 for football, 2 for basketball, `now` makes it unique. */
-export function animationAddress(base: string, matchId: string, sport: 1 | 2, size: { w: number; h: number }, now: number): string {
+export function animationAddress(base: string, matchId: string, sport: Sport, size: { w: number; h: number }, now: number): string {
   return `${base}/tvphone.php?id=${encodeURIComponent(matchId)}&t=${sport}&w=${size.w}&h=${size.h}&sdf=${now}`
 }
 

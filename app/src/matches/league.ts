@@ -1,5 +1,5 @@
 import { isObject, parseJson } from '../core/request'
-import { ReplyCode } from '@vistrel/common'
+import { ReplyCode, sportOfType, type Sport } from '@vistrel/common'
 
 export interface League {
   /** the index character of its group */
@@ -42,9 +42,8 @@ export function matchNameOf(leagues: League[], ticked: boolean[]): string {
 }
 
 /** The sport a page parameter names, for the `matchEvent` payload. */
-export function sportOf(type: unknown): 1 | 2 | undefined {
-  const t = String(type ?? '').trim()
-  return t === '1' ? 1 : t === '2' ? 2 : undefined
+export function sportOf(type: unknown): Sport | undefined {
+  return sportOfType(String(type ?? '').trim())
 }
 
 export const INDEX_LIST = ['*', ...Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i)), '#']

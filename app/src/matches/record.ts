@@ -1,3 +1,4 @@
+import type { MatchRecord as WireRecord } from '@vistrel/common'
 import { isObject } from '../core/request'
 
 /**
@@ -5,51 +6,9 @@ import { isObject } from '../core/request'
  * arrived: every screen passes it on (page parameter, followed list) as JSON of the received
  * object, so fields no screen reads, and nulls, travel unchanged.
  */
-export interface MatchRecord {
-  Match_ID?: string | number | null
-  Match_Name?: string | null
-  Match_Date?: string | null
-  Match_Time?: string | null
-  match_overtime?: string | null
-  Match_status?: string | number | null
-  Match_nowtime?: string | number | null
-  Match_Master?: string | null
-  Match_Guest?: string | null
-  Match_Master_log?: string | null
-  Match_Guest_log?: string | null
-  Match_Master_bf?: string | number | null
-  Match_Guest_bf?: string | number | null
-  Match_Master_hr?: string | number | null
-  Match_Guest_hr?: string | number | null
-  Match_Master_1st?: string | number | null
-  Match_Master_2st?: string | number | null
-  Match_Master_3st?: string | number | null
-  Match_Master_4st?: string | number | null
-  Match_Guest_1st?: string | number | null
-  Match_Guest_2st?: string | number | null
-  Match_Guest_3st?: string | number | null
-  Match_Guest_4st?: string | number | null
-  Match_Master_add?: string | number | null
-  Match_Guest_add?: string | number | null
-  jiaoqiu?: string | null
-  qingbao?: string | number | null
-  donghua?: string | number | null
-  odds?: unknown
-  ID?: string | number | null
-  match_type?: string | number | null
-  match_uptime?: string | null
-  Match_Name_id?: string | number | null
-  Match_Master_id?: string | number | null
-  Match_Guest_id?: string | number | null
-  Match_Name_log?: string | null
-  hongpai?: string | number | null
-  huangpai?: string | number | null
-  shuju?: string | number | null
-  zhenrong?: string | number | null
-  zhishu?: string | number | null
-  times?: number | string | null
-  [field: string]: unknown
-}
+export type MatchRecord = {
+  [K in keyof WireRecord]?: K extends 'odds' ? unknown : WireRecord[K] | number | null
+} & { ID?: string | number | null; [field: string]: unknown }
 
 import type { Sport } from '@vistrel/common'
 

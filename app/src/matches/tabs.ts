@@ -1,5 +1,5 @@
 import type { WindowName } from '../shell/catalogue'
-import type { Sport } from './record'
+import { Sport } from '@vistrel/common'
 
 export type BoardList = 'all' | 'inProgress' | 'followed'
 
@@ -27,7 +27,7 @@ export function boardTabAction(sport: Sport, index: number): BoardTabAction {
     case 3:
       return { open: WEEK_WINDOWS[sport][1] }
     case 4:
-      return sport === 1 ? { show: 'followed' } : { none: true }
+      return sport === Sport.football ? { show: 'followed' } : { none: true }
     default:
       return { none: true }
   }

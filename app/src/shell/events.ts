@@ -1,3 +1,4 @@
+import type { Sport } from '@vistrel/common'
 import { getCurrentInstance, onUnmounted } from 'vue'
 
 type Empty = Record<string, never>
@@ -6,7 +7,7 @@ type Empty = Record<string, never>
 export interface AppEventMap {
   loginEvent: Empty
   viewNewsEvent: Empty
-  matchEvent: { type: 1 | 2; matchName: string }
+  matchEvent: { type: Sport; matchName: string }
   resetTabEvent: Empty
 }
 

@@ -6,9 +6,9 @@ import { migrate, openDatabase } from '../db/database.ts'
 import { pendingOrders, processOrder, type OperatorAction } from '../services/mall/processing.ts'
 import { minuteOf } from '../services/time.ts'
 import { visible } from '../services/control-characters.ts'
+import { OrderStatusTable } from '@vistrel/common'
 
 const ACTIONS: Record<string, OperatorAction> = { ship: 'ship', fail: 'fail', void: 'void' }
-const STATE_NAMES = ['处理中', '已发货', '失败', '失效']
 const USAGE = 'usage: npm run orders -- list | ship ID | fail ID | void ID\n'
 
 const [verb, given] = process.argv.slice(2)
@@ -44,7 +44,7 @@ try {
       process.stderr.write(`no order #${orderId}\n`)
     } else if (r.outcome === 'not-allowed') {
       code = 1
-      process.stderr.write(`order #${orderId} is ${STATE_NAMES[r.status] ?? r.status}; it cannot be set to ${verb}\n`)
+      process.stderr.write(`order #${orderId} is ${OrderStatusTable[r.status]?.label ?? r.status}; it cannot be set to ${verb}\n`)
     } else {
       process.stdout.write(`order #${orderId} ${verb === 'ship' ? 'shipped' : verb === 'fail' ? 'failed' : 'voided'}${r.refunded ? `, ${r.refunded} coins given back` : ''}\n`)
     }

@@ -7,7 +7,7 @@ import { CODE_MESSAGES, sendCode, smsSender, verifyCode } from '../services/sms.
 import { consumeToken, issueToken, revokeToken } from '../services/tokens.ts'
 import { findOrCreateUser } from '../services/accounts.ts'
 import { findUserByPhone } from '../db/repositories/users.ts'
-import { ReplyCode } from '@vistrel/common'
+import { Commands, ReplyCode, type LoginReply, type ReplyOf } from '@vistrel/common'
 
 /** The session's note of the re-login token it was signed in with (the token's hash). */
 const RELOGIN_TOKEN = 'relogin'
@@ -16,7 +16,7 @@ const RELOGIN_TOKEN = 'relogin'
  * The reply of every successful sign-in: a new session id for the user, a fresh re-login token
  * as `password`, and the address of the user's online-service page.
  */
-export async function signedInReply(ctx: CommandContext<unknown>, user: UserRow) {
+export async function signedInReply(ctx: CommandContext<unknown>, user: UserRow): Promise<LoginReply> {
   const { token: password, hash } = await issueToken(ctx.db, ctx.config.tokenPepper, user.id, ctx.now)
   await ctx.session.begin(user.id, { [RELOGIN_TOKEN]: hash })
   const origin = publicBase(ctx)
@@ -38,10 +38,7 @@ export async function signedInReply(ctx: CommandContext<unknown>, user: UserRow)
   )
 }
 
-const phoneCode = defineCommand({
-  a: 'login',
-  m: 'phoneCode',
-  method: 'POST',
+const phoneCode = defineCommand([Commands.phoneCode], {
   fields: z.object({ phoneNumber: field.phone }),
   async run(ctx) {
     const phone = ctx.fields.phoneNumber
@@ -50,14 +47,11 @@ const phoneCode = defineCommand({
       ip: ctx.req.ip,
       now: ctx.now,
     })
-    return ok({}, '验证码已发送')
+    return ok({}, '验证码已发送') satisfies ReplyOf<typeof Commands.phoneCode>
   },
 })
 
-const login = defineCommand({
-  a: 'information',
-  m: 'login',
-  method: 'POST',
+const login = defineCommand([Commands.login, Commands.relogin], {
   fields: z.object({
     phone: field.phone,
     code: z.string().trim().default(''),
@@ -88,10 +82,7 @@ const login = defineCommand({
  * token, or a copy of it signs in for another month. The phone sends the token it held, for when
  * its session is already gone; a token can only be voided by someone who has it.
  */
-const logout = defineCommand({
-  a: 'information',
-  m: 'logout',
-  method: 'POST',
+const logout = defineCommand([Commands.logout], {
   fields: z.object({ phone: z.string().max(20).default(''), password: z.string().max(200).default('') }),
   async run({ db, config, session, fields, now }) {
     const relogin = session.data[RELOGIN_TOKEN]
@@ -101,7 +92,7 @@ const logout = defineCommand({
       if (user) await consumeToken(db, config.tokenPepper, user.id, fields.password, now)
     }
     await session.end()
-    return ok({}, '已退出登录')
+    return ok({}, '已退出登录') satisfies ReplyOf<typeof Commands.logout>
   },
 })
 

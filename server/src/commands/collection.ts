@@ -4,41 +4,29 @@ import * as field from './fields.ts'
 import { absolute, publicBase } from '../http/origins.ts'
 import { articleExists } from '../db/repositories/articles.ts'
 import * as favourites from '../db/repositories/favourites.ts'
-import { ReplyCode } from '@vistrel/common'
+import { Commands, ReplyCode, type ReplyOf } from '@vistrel/common'
 
 const articleId = z.object({ id: field.articleId })
 
-const addCollection = defineCommand({
-  a: 'information',
-  m: 'addCollection',
-  method: 'POST',
-  login: true,
+const addCollection = defineCommand([Commands.addCollection], {
   fields: articleId,
   async run({ db, fields, userId, now }) {
     if (!(await articleExists(db, fields.id))) throw new Refusal(ReplyCode.notFound, '文章不存在')
     // A favourite that is there already is what the user asked for (a double tap, a second phone).
     await favourites.addFavourite(db, userId, fields.id, now)
-    return ok({}, '收藏成功')
+    return ok({}, '收藏成功') satisfies ReplyOf<typeof Commands.addCollection>
   },
 })
 
-const deleteCollection = defineCommand({
-  a: 'information',
-  m: 'deleteCollection',
-  method: 'POST',
-  login: true,
+const deleteCollection = defineCommand([Commands.deleteCollection], {
   fields: articleId,
   async run({ db, fields, userId }) {
     await favourites.removeFavourite(db, userId, fields.id)
-    return ok({}, '取消收藏成功')
+    return ok({}, '取消收藏成功') satisfies ReplyOf<typeof Commands.deleteCollection>
   },
 })
 
-const getCollection = defineCommand({
-  a: 'information',
-  m: 'getCollection',
-  method: 'GET',
-  login: true,
+const getCollection = defineCommand([Commands.getCollection], {
   // `t` only keeps caches from answering; its value is not used
   fields: z.object({ t: z.string().max(20).optional() }),
   async run(ctx) {
@@ -56,7 +44,7 @@ const getCollection = defineCommand({
         type: r.type,
         collected_at: r.collected_at,
       })),
-    })
+    }) satisfies ReplyOf<typeof Commands.getCollection>
   },
 })
 

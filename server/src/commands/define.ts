@@ -1,12 +1,12 @@
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
-import { ReplyCode } from '@vistrel/common'
+import { ReplyCode, type CommandEntry, type HttpMethod, type Ok, type ReplyOf } from '@vistrel/common'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import type { SessionHandle } from '../services/sessions.ts'
 import type { EncodedReply } from '../http/shared-body.ts'
 
-export type HttpMethod = 'GET' | 'POST'
+export type { HttpMethod }
 
 export type Reply = { code: ReplyCode; msg?: string; [field: string]: unknown } | unknown[] | EncodedReply
 
@@ -46,10 +46,32 @@ export const DEFAULT_BODY_LIMIT = 64 * 1024
 /** Form fields in one request body: no command takes more than a handful. */
 export const MAX_FORM_FIELDS = 50
 
-export function defineCommand<S extends z.ZodType, Login extends boolean = false>(def: CommandDef<S, Login>): CommandDef<S, Login> {
-  return def
+/** The contract's forms one definition answers: one command name, one or more methods and fixed parameters. */
+export type Entries = readonly [CommandEntry, ...CommandEntry[]]
+
+/** A definition needs a session only when every form it answers does; the rest check inside. */
+type AllLogin<E extends Entries> = E[number]['login'] extends true ? true : false
+
+/** What the handler of these forms may answer: one of their replies, or one already encoded. */
+export type EntryReply<E extends Entries> = ReplyOf<E[number]> | EncodedReply
+
+export interface ContractDef<S extends z.ZodType, E extends Entries> extends Omit<CommandDef<S, AllLogin<E>>, 'a' | 'm' | 'method' | 'login' | 'run'> {
+  run(ctx: CommandContext<z.infer<S>, AllLogin<E>>): Promise<EntryReply<E>> | EntryReply<E>
+}
+
+/** A command of the contract: its name, methods and login rule come from its entries in common/. */
+export function defineCommand<const E extends Entries, S extends z.ZodType>(entries: E, def: ContractDef<S, E>): CommandDef<S, AllLogin<E>>
+/** A command outside the contract (the tests' own). */
+export function defineCommand<S extends z.ZodType, Login extends boolean = false>(def: CommandDef<S, Login>): CommandDef<S, Login>
+export function defineCommand(first: Entries | CommandDef, def?: ContractDef<z.ZodType, Entries>): CommandDef {
+  if (!Array.isArray(first)) return first as CommandDef
+  const entries = first as Entries
+  const { a, m } = entries[0]
+  if (entries.some((e) => e.a !== a || e.m !== m)) throw new Error(`Entries of one definition name other commands than ${a}.${m}`)
+  const methods = [...new Set(entries.map((e) => e.method))]
+  return { ...def!, a, m, method: methods.length === 1 ? methods[0]! : methods, login: entries.every((e) => e.login) } as CommandDef
 }
 
 export { Refusal } from '../http/refusal.ts'
 
-export const ok = (fields: Record<string, unknown> = {}, msg = '操作成功') => ({ code: ReplyCode.ok, msg, ...fields })
+export const ok = <T extends object = Record<string, never>>(fields: T = {} as T, msg = '操作成功'): Ok<T> => ({ code: ReplyCode.ok, msg, ...fields })

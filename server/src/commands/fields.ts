@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { Sport, isPhone } from '@vistrel/common'
+import { isPhone, sportOfType, type Sport } from '@vistrel/common'
 import { parseDay } from '../services/time.ts'
 import { hasControlCharacters } from '../services/control-characters.ts'
 
@@ -25,8 +25,8 @@ export const articleId = z
 export const sport = z
   .string()
   .default('')
-  .refine((t) => t === '1' || t === '2', shown('赛事类型错误：type 应为 1（足球）或 2（篮球）'))
-  .transform((t): Sport => (t === '1' ? Sport.football : Sport.basketball))
+  .refine((t) => sportOfType(t) !== undefined, shown('赛事类型错误：type 应为 1（足球）或 2（篮球）'))
+  .transform((t): Sport => sportOfType(t)!)
 
 /** A calendar day as YYYY-MM-DD. */
 export const day = z

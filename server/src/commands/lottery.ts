@@ -3,7 +3,7 @@ import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
 import * as field from './fields.ts'
 import { drawPage, latestDraws, lotteryByKey } from '../db/repositories/lottery.ts'
 import { drawDayText, drawTimeText, LOTTERY_KEY } from '../services/lottery/format.ts'
-import { ReplyCode } from '@vistrel/common'
+import { Commands, ReplyCode, type LatestDrawRecord, type ReplyOf } from '@vistrel/common'
 
 /** Draws per history page. */
 export const HISTORY_PAGE = 15
@@ -11,14 +11,11 @@ export const HISTORY_PAGE = 15
 const lotteryKey = z.string().default('').refine((k) => LOTTERY_KEY.test(k), { message: '彩种错误', params: { shown: true } })
 
 export const lotteryCommands: CommandDef[] = [
-  defineCommand({
-    a: 'information',
-    m: 'lottery',
-    method: 'GET',
+  defineCommand([Commands.lottery], {
     fields: z.object({}),
     cacheSeconds: 60,
     async run({ db, config }) {
-      const result: Record<string, { cpname: string; period: string; LotTime: string; opencode: string; isHide: string }> = {}
+      const result: Record<string, LatestDrawRecord> = {}
       for (const r of await latestDraws(db)) {
         result[r.key] = {
           cpname: r.name,
@@ -28,13 +25,10 @@ export const lotteryCommands: CommandDef[] = [
           isHide: r.is_hide ? 'yes' : 'no',
         }
       }
-      return ok({ result }, '获取成功')
+      return ok({ result }, '获取成功') satisfies ReplyOf<typeof Commands.lottery>
     },
   }),
-  defineCommand({
-    a: 'information',
-    m: 'lotteryHistory',
-    method: 'GET',
+  defineCommand([Commands.lotteryHistory], {
     fields: z.object({ type: lotteryKey, pageNum: field.pageNumber }),
     cacheSeconds: 60,
     async run({ db, config, fields }) {
@@ -52,7 +46,7 @@ export const lotteryCommands: CommandDef[] = [
           })),
         },
         '获取成功',
-      )
+      ) satisfies ReplyOf<typeof Commands.lotteryHistory>
     },
   }),
 ]

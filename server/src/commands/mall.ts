@@ -9,6 +9,7 @@ import { placeOrder, type OrderLine } from '../services/mall/exchange.ts'
 import { minuteOf } from '../services/time.ts'
 import { ReplyCache } from '../http/reply-cache.ts'
 import type { Db } from '../db/database.ts'
+import { Commands, type OrderStatus, type ProductRecord, type ReplyOf } from '@vistrel/common'
 
 export const MALL_PAGE_SIZE = 10
 /** Seconds a phone or CDN may keep the catalogue replies. */
@@ -24,14 +25,11 @@ const id = z
   .transform(Number)
   .refine((n) => n > 0 && n <= 2_147_483_647)
 
-const typeList = defineCommand({
-  a: 'mall',
-  m: 'typeList',
-  method: 'GET',
+const typeList = defineCommand([Commands.typeList], {
   fields: z.object({}),
   cacheSeconds: CATALOGUE_CACHE_SECONDS,
   async run({ db }) {
-    return ok({ type: (await categories(db)).map((c) => ({ id: c.id, type: c.name })) })
+    return ok({ type: (await categories(db)).map((c) => ({ id: c.id, type: c.name })) }) satisfies ReplyOf<typeof Commands.typeList>
   },
 })
 
@@ -46,7 +44,7 @@ const pageReplies = new ReplyCache<SharedBody>(PAGE_MEMO_MS, 256)
 function pageBody(db: Db, page: number, categoryId: number | undefined, base: string, now: number): Promise<SharedBody> {
   return pageReplies.get(db, `${page} ${categoryId ?? ''} ${base}`, now, async () => {
     const rows = await productPage(db, page, MALL_PAGE_SIZE, categoryId)
-    const data = rows.map((p) => ({
+    const data = rows.map((p): ProductRecord => ({
       id: p.id,
       typeid: p.category_id,
       name: p.name,
@@ -55,14 +53,11 @@ function pageBody(db: Db, page: number, categoryId: number | undefined, base: st
       xinghao: p.xinghao,
       content: p.content,
     }))
-    return sharedBody(JSON.stringify(ok({ data })))
+    return sharedBody(JSON.stringify(ok({ data }) satisfies ReplyOf<typeof Commands.mall>))
   })
 }
 
-const mall = defineCommand({
-  a: 'information',
-  m: 'mall',
-  method: 'GET',
+const mall = defineCommand([Commands.mall], {
   fields: z.object({ pageNum: field.pageNumber, typeid: z.union([z.literal('').transform(() => undefined), id]).optional() }),
   cacheSeconds: CATALOGUE_CACHE_SECONDS,
   async run(ctx) {
@@ -88,11 +83,7 @@ const orderLines = z
   .refine((lines) => lines.every((l) => l.productId > 0 && l.productId <= 2_147_483_647), field.shown('兑换商品有误'))
   .refine((lines) => lines.every((l) => l.num >= 1 && l.num <= MAX_PIECES), field.shown(`兑换数量应为 1 到 ${MAX_PIECES} 件`))
 
-const duihuan = defineCommand({
-  a: 'information',
-  m: 'duihuan',
-  method: 'POST',
-  login: true,
+const duihuan = defineCommand([Commands.duihuan], {
   fields: z.object({
     ids: orderLines,
     // a missing or malformed address id is the same as none: the order needs a default address
@@ -102,15 +93,11 @@ const duihuan = defineCommand({
   }),
   async run({ db, config, fields, userId, now }) {
     const order = await placeOrder(db, userId, fields.ids, fields.addressID, now, config.timeZone, fields.orderKey)
-    return ok({ ordernum: order.ordernum, jifen: order.jifen, amount: order.amount }, '兑换成功')
+    return ok({ ordernum: order.ordernum, jifen: order.jifen, amount: order.amount }, '兑换成功') satisfies ReplyOf<typeof Commands.duihuan>
   },
 })
 
-const getOrderList = defineCommand({
-  a: 'information',
-  m: 'getOrderList',
-  method: 'GET',
-  login: true,
+const getOrderList = defineCommand([Commands.getOrderList], {
   fields: z.object({}),
   async run({ db, config, userId }) {
     const rows = await ordersOf(db, userId, ORDER_LIST_SIZE)
@@ -121,9 +108,9 @@ const getOrderList = defineCommand({
         jifen: Number(o.jifen),
         time: minuteOf(Number(o.created_at), config.timeZone),
         cltime: o.processed_at === null ? '' : minuteOf(Number(o.processed_at), config.timeZone),
-        status: Number(o.status),
+        status: Number(o.status) as OrderStatus,
       })),
-    })
+    }) satisfies ReplyOf<typeof Commands.getOrderList>
   },
 })
 

@@ -6,6 +6,7 @@ import { historyDetails, intelDetails, liveDetails, matchSport, squadDetails } f
 import { ReplyCache } from '../http/reply-cache.ts'
 import { PLAYER_PICTURE_PATH } from '../services/pictures.ts'
 import { publicBase } from '../http/origins.ts'
+import { Commands, Sport } from '@vistrel/common'
 
 /** What `lineup` sends for each `type`: line-ups with intelligence, basketball intelligence, history. */
 const lineupType = z
@@ -18,7 +19,7 @@ const lineupType = z
 const liveReplies = new ReplyCache<SharedBody>(2000, 4000)
 const lineupReplies = new ReplyCache<SharedBody>(10_000, 4000)
 
-async function liveJson(db: Parameters<typeof matchSport>[0], id: string, sport: number): Promise<string> {
+async function liveJson(db: Parameters<typeof matchSport>[0], id: string, sport: Sport): Promise<string> {
   const row = await matchSport(db, id)
   // Two places: statistics by code, then football's events oldest first or basketball's commentary by quarter.
   if (!row || row.sport !== sport) return '[[],[]]'
@@ -33,15 +34,12 @@ async function lineupJson(db: Parameters<typeof matchSport>[0], id: string, type
   // The match's own sport decides the form: type 1 is football's line-ups or basketball's player lines.
   if (row && type === '1') payload = (await squadDetails(db, id))?.squad ?? 'null'
   else if (row && type === '4') payload = (await historyDetails(db, id))?.history ?? 'null'
-  else if (row?.sport === 2 && type === '2') payload = (await intelDetails(db, id))?.intel ?? 'null'
+  else if (row?.sport === Sport.basketball && type === '2') payload = (await intelDetails(db, id))?.intel ?? 'null'
   return `[${base},${payload}]`
 }
 
 export const matchDetailCommands: CommandDef[] = [
-  defineCommand({
-    a: 'information',
-    m: 'matchStatus',
-    method: 'GET',
+  defineCommand([Commands.footballStatus, Commands.basketballStatus], {
     fields: z.object({ id: field.matchId, type: field.sport }),
     async run({ db, fields, req, reply, now }) {
       const body = await liveReplies.get(db, `${fields.id}|${fields.type}`, now, async () =>
@@ -50,10 +48,7 @@ export const matchDetailCommands: CommandDef[] = [
       return sendShared(req, reply, body)
     },
   }),
-  defineCommand({
-    a: 'information',
-    m: 'lineup',
-    method: 'GET',
+  defineCommand([Commands.lineup, Commands.basketballPlayers], {
     fields: z.object({ id: field.matchId, type: lineupType }),
     cacheSeconds: 30,
     async run(ctx) {

@@ -7,6 +7,7 @@ import { dayOf } from '../services/time.ts'
 import { listJson } from '../services/feed/record.ts'
 import { ReplyCache } from '../http/reply-cache.ts'
 import { leaguesOfDay, listDay } from '../db/repositories/matches.ts'
+import { Commands, type ReplyOf } from '@vistrel/common'
 
 // A day's football list is ~90 KB of text that gzip brings to a tenth.
 const listReplies = new ReplyCache<SharedBody>(1000)
@@ -56,10 +57,7 @@ export function leagueIndex(names: readonly string[]): Record<string, string[]> 
 }
 
 export const matchCommands: CommandDef[] = [
-  defineCommand({
-    a: 'information',
-    m: 'matchList',
-    method: 'GET',
+  defineCommand([Commands.matchList], {
     fields: z.object({ type: field.sport, date: field.day, matchname: field.leagueNames }),
     cacheSeconds: 5,
     async run({ db, fields, req, reply, now }) {
@@ -69,10 +67,7 @@ export const matchCommands: CommandDef[] = [
       return sendShared(req, reply, body)
     },
   }),
-  defineCommand({
-    a: 'information',
-    m: 'tiaMatch',
-    method: 'GET',
+  defineCommand([Commands.tiaMatch], {
     fields: z.object({ type: field.sport, date: field.dayOrToday }),
     cacheSeconds: 10,
     async run({ db, config, fields, now }) {
@@ -82,7 +77,7 @@ export const matchCommands: CommandDef[] = [
       const result = await indexReplies.get(db, `${sport}|${day}`, now, async () =>
         leagueIndex(await leaguesOfDay(db, sport, day)),
       )
-      return ok({ result }, '获取成功')
+      return ok({ result }, '获取成功') satisfies ReplyOf<typeof Commands.tiaMatch>
     },
   }),
 ]

@@ -4,7 +4,7 @@ import { sendShared, sharedBody, type SharedBody } from '../http/shared-body.ts'
 import * as field from './fields.ts'
 import type { Db } from '../db/database.ts'
 import { absolute, publicBase } from '../http/origins.ts'
-import { ChannelType, ReplyCode } from '@vistrel/common'
+import { ChannelType, Commands, ReplyCode, type NewsItem, type ReplyOf } from '@vistrel/common'
 import * as articles from '../db/repositories/articles.ts'
 import type { ArticleFullRow, ArticleListRow } from '../db/repositories/articles.ts'
 import { isFavourite } from '../db/repositories/favourites.ts'
@@ -25,17 +25,7 @@ const fields = z.object({
   id: field.articleId.optional(),
 })
 
-/** One article as `news` answers it: a list row, or the whole article with its body. */
-export interface NewsItem {
-  id: number
-  title: string
-  gjz: string
-  coverimg: string
-  content?: string
-  type?: number
-  reads?: number
-  created_at?: number
-}
+export type { NewsItem }
 
 function listItem(base: string, row: ArticleListRow): NewsItem {
   return { id: Number(row.id), title: row.title, gjz: row.gjz, coverimg: absolute(base, row.coverimg) }
@@ -79,16 +69,12 @@ const listReplies = new ReplyCache<SharedBody>(LIST_MEMO_MS, 64)
 function listReply(db: Db, type: ChannelType | undefined, base: string, now: number): Promise<SharedBody> {
   return listReplies.get(db, `${type ?? 'hot'} ${base}`, now, async () => {
     const lists = await (type === undefined ? hotList(db) : channelList(db, type))
-    return sharedBody(
-      JSON.stringify(ok({ result: lists.result.map((r) => listItem(base, r)), tjList: lists.tjList.map((r) => listItem(base, r)) })),
-    )
+    const reply = ok({ result: lists.result.map((r) => listItem(base, r)), tjList: lists.tjList.map((r) => listItem(base, r)) })
+    return sharedBody(JSON.stringify(reply satisfies ReplyOf<typeof Commands.newsList>))
   })
 }
 
-const news = defineCommand({
-  a: 'information',
-  m: 'news',
-  method: 'GET',
+const news = defineCommand([Commands.newsList, Commands.article], {
   fields,
   // `sfsc` depends on the session's user, so only the list forms may be kept by a shared cache.
   cacheSeconds: (f) => (f.id === undefined ? LIST_CACHE_SECONDS : undefined),
@@ -99,7 +85,7 @@ const news = defineCommand({
       const row = await articles.findArticle(ctx.db, id)
       if (!row) throw new Refusal(ReplyCode.notFound, '文章不存在或已下线', { result: [], sfsc: false })
       const sfsc = ctx.userId !== null && (await isFavourite(ctx.db, ctx.userId, row.id))
-      return ok({ result: [fullItem(base, row)], sfsc })
+      return ok({ result: [fullItem(base, row)] as [NewsItem], sfsc }) satisfies ReplyOf<typeof Commands.article>
     }
     return sendShared(ctx.req, ctx.reply, await listReply(ctx.db, type, base, ctx.now))
   },

@@ -3,7 +3,7 @@ import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
 import { decodeAvatar, saveAvatar } from '../services/avatars.ts'
 import { absolute, publicBase } from '../http/origins.ts'
 import { updateProfile } from '../db/repositories/users.ts'
-import { PROFILE_MEMBERS, ReplyCode } from '@vistrel/common'
+import { Commands, PROFILE_MEMBERS, ReplyCode } from '@vistrel/common'
 import { controlCharactersMessage, withoutControlCharacters } from './fields.ts'
 
 export const USERNAME_MAX = 20
@@ -22,11 +22,7 @@ function plainText(value: string, max: number, what: string): string {
   return value
 }
 
-const userInfo = defineCommand({
-  a: 'information',
-  m: 'userInfo',
-  method: 'POST',
-  login: true,
+const userInfo = defineCommand([Commands.userInfo], {
   // an avatar arrives as Base64 in the form body
   bodyLimit: 4 * 1024 * 1024,
   fields: z.object({

@@ -6,12 +6,9 @@ import type { Db } from '../db/database.ts'
 import { dayOf } from '../services/time.ts'
 import { articleExists, countReport } from '../db/repositories/articles.ts'
 import { insertReport } from '../db/repositories/reports.ts'
-import { ReplyCode } from '@vistrel/common'
+import { Commands, ReplyCode } from '@vistrel/common'
 
-const readAndZf = defineCommand({
-  a: 'information',
-  m: 'readAndZf',
-  method: 'POST',
+const readAndZf = defineCommand([Commands.readReport, Commands.forwardReport], {
   fields: z.object({
     type: z.enum(REPORT_KINDS),
     newid: field.articleId,

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { ReplyCode } from '@vistrel/common'
+import { Commands, ReplyCode, type ReplyOf } from '@vistrel/common'
 import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
 import { noControlCharacters, shown, withoutControlCharacters } from './fields.ts'
 import { addressesOf, defaultAddressOf } from '../db/repositories/addresses.ts'
@@ -38,56 +38,40 @@ const newAddress = z
   .refine((f) => f.city === '' || isCityOf(f.sheng, f.city), { ...shown('请选择所在地区'), abort: true })
   .refine((f) => (f.city === '' ? isDistrictOf(f.sheng, f.shi) : isDistrictOfCity(f.sheng, f.city, f.shi)), shown('请选择所在地区'))
 
-const getAddress = defineCommand({
-  a: 'information',
-  m: 'getAddress',
-  method: 'GET',
-  login: true,
+const getAddress = defineCommand([Commands.getAddress], {
   fields: z.object({}),
   async run({ db, userId }) {
     const row = await defaultAddressOf(db, userId)
     if (!row) throw new Refusal(ReplyCode.noAddress, '暂无默认收货地址')
-    return ok({ data: addressRecord(row) })
+    return ok({ data: addressRecord(row) }) satisfies ReplyOf<typeof Commands.getAddress>
   },
 })
 
 // GET lists the addresses; POST with `id` makes that one the default.
-const updateAddress = defineCommand({
-  a: 'information',
-  m: 'updateAddress',
-  method: ['GET', 'POST'],
-  login: true,
+const updateAddress = defineCommand([Commands.addressList, Commands.setDefaultAddress], {
   fields: z.object({ id: z.string().optional() }),
   async run({ db, userId, method, fields }) {
-    if (method === 'GET') return ok({ data: (await addressesOf(db, userId)).map(addressRecord) })
+    if (method === 'GET') return ok({ data: (await addressesOf(db, userId)).map(addressRecord) }) satisfies ReplyOf<typeof Commands.addressList>
     const id = addressId.safeParse(fields.id)
     if (!id.success) throw new Refusal(ReplyCode.badFields, '收货地址不存在')
     await setDefaultAddress(db, userId, id.data)
-    return ok({}, '设置成功')
+    return ok({}, '设置成功') satisfies ReplyOf<typeof Commands.setDefaultAddress>
   },
 })
 
-const addAddressCommand = defineCommand({
-  a: 'information',
-  m: 'addAddress',
-  method: 'POST',
-  login: true,
+const addAddressCommand = defineCommand([Commands.addAddress], {
   fields: newAddress,
   async run({ db, userId, fields, now }) {
     const id = await addAddress(db, userId, { name: fields.name, phone: fields.phone, sheng: fields.sheng, city: fields.city, shi: fields.shi, detail: fields.address }, now)
-    return ok({ id }, '添加成功')
+    return ok({ id }, '添加成功') satisfies ReplyOf<typeof Commands.addAddress>
   },
 })
 
-const deleteAddressCommand = defineCommand({
-  a: 'information',
-  m: 'deleteAddress',
-  method: 'POST',
-  login: true,
+const deleteAddressCommand = defineCommand([Commands.deleteAddress], {
   fields: z.object({ id: addressId }),
   async run({ db, userId, fields }) {
     await removeAddress(db, userId, fields.id)
-    return ok({}, '删除成功')
+    return ok({}, '删除成功') satisfies ReplyOf<typeof Commands.deleteAddress>
   },
 })
 

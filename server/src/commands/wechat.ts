@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { ReplyCode } from '@vistrel/common'
+import { Commands, ReplyCode, type ReplyOf } from '@vistrel/common'
 import { defineCommand, ok, Refusal, type CommandDef } from './define.ts'
 import * as field from './fields.ts'
 import { signedInReply } from './account.ts'
@@ -23,41 +23,32 @@ const openid = z.string().trim().max(64).default('')
  * the secret only this server holds, and the identity WeChat vouches for is kept in the session.
  * The phone gets the openid; the access token never leaves the server.
  */
-const wxToken = defineCommand({
-  a: 'information',
-  m: 'wxToken',
-  method: 'POST',
+const wxToken = defineCommand([Commands.wxToken], {
   fields: z.object({ code: z.string().trim().min(1).max(128) }),
   async run(ctx) {
     const identity = await exchangeCode(ctx.config, wechatApiBase(ctx.config, ctx.req), ctx.fields.code, ctx.log)
     await rememberIdentity(ctx.session, identity, ctx.now)
-    return ok({ openid: identity.openid })
+    return ok({ openid: identity.openid }) satisfies ReplyOf<typeof Commands.wxToken>
   },
 })
 
 /** The module's user-info step: the profile the exchange verified, for this session's openid only. */
-const wxUserInfo = defineCommand({
-  a: 'information',
-  m: 'wxUserInfo',
-  method: 'POST',
+const wxUserInfo = defineCommand([Commands.wxUserInfo], {
   fields: z.object({ openid }),
   run(ctx) {
     const identity = verifiedIdentity(ctx.session, ctx.fields.openid, ctx.now)
     if (!identity) throw notVerified()
-    return ok({ ...identity })
+    return ok({ ...identity }) satisfies ReplyOf<typeof Commands.wxUserInfo>
   },
 })
 
-const wxLogin = defineCommand({
-  a: 'information',
-  m: 'wxLogin',
-  method: 'POST',
+const wxLogin = defineCommand([Commands.wxLogin], {
   fields: z.object({ openid }),
   async run(ctx) {
     const identity = verifiedIdentity(ctx.session, ctx.fields.openid, ctx.now)
     if (!identity) throw notVerified()
     const user = await boundUser(ctx.db, identity.openid)
-    if (!user) return ok({ isphone: true }, '请绑定手机号')
+    if (!user) return ok({ isphone: true as const }, '请绑定手机号') satisfies ReplyOf<typeof Commands.wxLogin>
     return signedInReply(ctx, user)
   },
 })
@@ -66,10 +57,7 @@ const wxLogin = defineCommand({
  * Binds the session's verified identity to a phone proved by its SMS code. The identity fields the
  * phone posts besides `openid` are not trusted: the profile comes from what WeChat told this server.
  */
-const register = defineCommand({
-  a: 'information',
-  m: 'register',
-  method: 'POST',
+const register = defineCommand([Commands.register], {
   fields: z.object({
     phone: field.phone,
     code: z.string().trim().default(''),

@@ -9,7 +9,7 @@ import { loadSession, type SessionHandle } from '../services/sessions.ts'
 import { shownMessage } from '../commands/fields.ts'
 import { originAllowed, requestOrigin } from './origins.ts'
 import { resourceHeaders } from './headers.ts'
-import { ReplyCode } from '@vistrel/common'
+import { loginExpiredReply, ReplyCode } from '@vistrel/common'
 
 export interface ApiDeps {
   db: Db
@@ -89,7 +89,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       sessions.set(req, session)
       if (session.userId !== null) return done()
       reply.header('Cache-Control', 'no-store')
-      reply.send({ code: ReplyCode.loginExpired, msg: '登录已过期，请重新登录' })
+      reply.send(loginExpiredReply())
     }, done)
   }
 
@@ -115,7 +115,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
 
     const now = deps.now()
     const session = sessions.get(req) ?? (await loadSession(deps.db, deps.config, req, reply, now))
-    if (def.login && session.userId === null) return { code: ReplyCode.loginExpired, msg: '登录已过期，请重新登录' }
+    if (def.login && session.userId === null) return loginExpiredReply()
 
     try {
       const result = await def.run({

@@ -1,5 +1,6 @@
 // The animation page's script, served as a file of its own so the page's policy allows no inline
 // script. Plain ES2017 for any phone WebView; it writes texts with textContent only.
+import { Sport } from '@vistrel/common'
 export const ANIMATION_SCRIPT = String.raw`(function () {
   'use strict'
   var data = JSON.parse(document.getElementById('match').textContent)
@@ -27,7 +28,7 @@ export const ANIMATION_SCRIPT = String.raw`(function () {
     var type = move[1], s = move[2]
     var right = s !== 1
     switch (type) {
-      case 1: return { x: right ? R - 4 : L + 4, y: rand(MY - 22, MY + 22), hold: 1600, label: data.sport === 2 ? '得分' : '进球' }
+      case 1: return { x: right ? R - 4 : L + 4, y: rand(MY - 22, MY + 22), hold: 1600, label: data.sport === ${Sport.basketball} ? '得分' : '进球' }
       case 2: return { x: right ? R - 2 : L + 2, y: Math.random() < 0.5 ? T + 2 : B - 2, hold: 900, label: '角球' }
       case 3: return { x: rand(L + 120, R - 120), y: rand(T + 60, B - 60), hold: 900, label: '黄牌', card: '#f5c400' }
       case 4: return { x: rand(L + 120, R - 120), y: rand(T + 60, B - 60), hold: 1100, label: '红牌', card: '#e02020' }

@@ -7,6 +7,7 @@ import { esc } from './html.ts'
 import type { PageDeps } from './deps.ts'
 import { teamColours } from './pictures.ts'
 import { animationPageHeaders } from '../http/headers.ts'
+import { Sport, statusGroup } from '@vistrel/common'
 
 // The animated live view a detail window embeds: tvphone.php under /anim, as phones ask for it.
 
@@ -30,7 +31,7 @@ type Move = [number, number, number]
 
 interface AnimationState {
   id: string
-  sport: number
+  sport: Sport
   home: string
   away: string
   colours: { home: string; away: string }
@@ -44,7 +45,7 @@ interface AnimationState {
 
 const num = (v: unknown) => (typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : 0)
 
-async function stateOf(deps: PageDeps, id: string, sport: number): Promise<AnimationState | null> {
+async function stateOf(deps: PageDeps, id: string, sport: Sport): Promise<AnimationState | null> {
   const row = await animationFacts(deps.db, id)
   if (!row || row.sport !== sport) return null
   const r = parseStoredRecord(row.record)
@@ -52,7 +53,7 @@ async function stateOf(deps: PageDeps, id: string, sport: number): Promise<Anima
   const stored = JSON.parse(row.moves ?? '[]') as Array<[...Move, string?]>
   const moves = stored.map((m): Move => [m[0], m[1], m[2]])
   const texts =
-    sport === 1 ? (JSON.parse(row.events ?? '[]') as Array<{ data: string }>).map((e) => e.data) : stored.map((m) => m[3] ?? '')
+    sport === Sport.football ? (JSON.parse(row.events ?? '[]') as Array<{ data: string }>).map((e) => e.data) : stored.map((m) => m[3] ?? '')
   const code = num(r.Match_status)
   const minute = num(r.Match_nowtime)
   return {
@@ -62,8 +63,8 @@ async function stateOf(deps: PageDeps, id: string, sport: number): Promise<Anima
     away: r.Match_Guest,
     colours: { home: teamColours(r.Match_Master).main, away: teamColours(r.Match_Guest).main },
     score: [num(r.Match_Master_bf), num(r.Match_Guest_bf)],
-    clock: sport === 1 ? (minute > 0 ? `${minute}'` : '') : (r.Match_nowtime ?? ''),
-    running: sport === 1 ? code >= 2 && code <= 7 : code >= 2 && code <= 9,
+    clock: sport === Sport.football ? (minute > 0 ? `${minute}'` : '') : (r.Match_nowtime ?? ''),
+    running: statusGroup(sport, code) === 'inProgress',
     moves,
     texts,
   }
@@ -96,7 +97,7 @@ function page(q: z.infer<typeof AnimationQuery>, state: AnimationState | null): 
   const box = `width:${q.w}px;height:${q.h}px`
   const body = state
     ? `<svg viewBox="0 0 750 500" width="${q.w}" height="${q.h}" role="img" aria-label="${esc(`${state.home} 对 ${state.away} 动画直播`)}">
-${state.sport === 1 ? football() : court()}
+${state.sport === Sport.football ? football() : court()}
 <rect x="0" y="0" width="750" height="58" fill="#000" opacity=".55"/>
 <rect x="24" y="16" width="14" height="26" rx="3" fill="${state.colours.home}"/>
 <text x="48" y="38" class="team">${esc(state.home)}</text>
@@ -134,7 +135,7 @@ export async function registerAnimation(app: FastifyInstance, deps: PageDeps): P
   app.get('/anim/tvphone.php', { helmet: animationPageHeaders }, async (req, reply) => {
     const q = AnimationQuery.safeParse(req.query)
     if (!q.success) return bad(reply)
-    const state = await stateOf(deps, q.data.id, Number(q.data.t))
+    const state = await stateOf(deps, q.data.id, Number(q.data.t) as Sport)
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
@@ -144,7 +145,7 @@ export async function registerAnimation(app: FastifyInstance, deps: PageDeps): P
   app.get('/anim/state.json', async (req, reply) => {
     const q = StateQuery.safeParse(req.query)
     if (!q.success) return bad(reply)
-    const state = await stateOf(deps, q.data.id, Number(q.data.t))
+    const state = await stateOf(deps, q.data.id, Number(q.data.t) as Sport)
     return reply.header('Cache-Control', 'no-store').send(state ?? {})
   })
 

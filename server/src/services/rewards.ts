@@ -3,14 +3,9 @@ import * as rewards from '../db/repositories/rewards.ts'
 import { Refusal } from '../http/refusal.ts'
 import { credit } from './coins.ts'
 import { dayOf, isoWeekday, parseDay, weekOf } from './time.ts'
-import { ReplyCode } from '@vistrel/common'
+import { ReplyCode, type TaskRecord, type WeekDay as DayRecord } from '@vistrel/common'
 
-export interface DayRecord {
-  money: number
-  sign_status: 0 | 1
-  today: 0 | 1
-  dt: string
-}
+export type { DayRecord, TaskRecord }
 
 /** The current week in `zone`, "1" Monday … "7" Sunday, with what each day's sign-in earns and whether the user signed it. */
 export async function weekList(db: Db, userId: number | null, now: number, zone: string): Promise<Record<string, DayRecord>> {
@@ -53,14 +48,6 @@ export async function signIn(db: Db, userId: number, now: number, zone: string, 
   })
 }
 
-export interface TaskRecord {
-  taskid: number
-  name: string
-  money: number
-  number: number
-  today_number: number
-  status: 0 | 1
-}
 
 /** The coin tasks with the user's count for today, stopping at each target, and whether it was collected. */
 export async function taskList(db: Db, userId: number | null, now: number, zone: string): Promise<Record<string, TaskRecord>> {

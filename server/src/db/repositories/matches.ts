@@ -1,4 +1,5 @@
 import type { Db } from '../database.ts'
+import type { Sport } from '@vistrel/common'
 import type { NewMatch } from '../tables/matches.table.ts'
 
 const CHUNK = 200
@@ -10,7 +11,7 @@ function chunks<T>(items: readonly T[], size = CHUNK): T[][] {
 }
 
 /** One day's matches of a sport in board order; only what the list reply is made of. */
-export function listDay(db: Db, sport: number, day: string, leagues: readonly string[] | null) {
+export function listDay(db: Db, sport: Sport, day: string, leagues: readonly string[] | null) {
   let q = db
     .selectFrom('matches')
     .select(['id', 'record'])
@@ -20,7 +21,7 @@ export function listDay(db: Db, sport: number, day: string, leagues: readonly st
   return q.orderBy('kickoff_at').orderBy('id').execute()
 }
 
-export async function leaguesOfDay(db: Db, sport: number, day: string): Promise<string[]> {
+export async function leaguesOfDay(db: Db, sport: Sport, day: string): Promise<string[]> {
   const rows = await db
     .selectFrom('matches')
     .select('league_name')
@@ -58,7 +59,7 @@ export interface Refs {
 /** Ids of the named leagues and teams of one sport, creating the ones not known yet. */
 export async function resolveRefs(
   db: Db,
-  sport: number,
+  sport: Sport,
   leagues: ReadonlyArray<{ name: string; kind: 'league' | 'cup' }>,
   teams: readonly string[],
 ): Promise<Refs> {

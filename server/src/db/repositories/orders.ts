@@ -1,5 +1,6 @@
 import type { Db } from '../database.ts'
-import type { NewOrder, NewOrderItem, OrderStatus } from '../tables/mall.table.ts'
+import type { OrderStatus } from '@vistrel/common'
+import type { NewOrder, NewOrderItem } from '../tables/mall.table.ts'
 
 /**
  * Writes the order and its rows unless its number, or the user's key for it, is taken; answers the

@@ -1,9 +1,9 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type { Sport } from '@vistrel/common'
 
 export interface LeaguesTable {
   id: Generated<number>
-  /** 1 football, 2 basketball */
-  sport: number
+  sport: Sport
   name: string
   /** 'cup' competitions play knockout ties: extra time and penalties */
   kind: 'league' | 'cup'

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type { OrderStatus } from '@vistrel/common'
 
 /** The mall's category strip, in `position` order. */
 export interface MallCategoriesTable {
@@ -41,9 +42,6 @@ export interface ShippingAddressesTable {
   is_first: Generated<number>
   created_at: number
 }
-
-export const ORDER_STATUS = { pending: 0, shipped: 1, failed: 2, void: 3 } as const
-export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 
 export interface OrdersTable {
   id: Generated<number>

@@ -1,11 +1,11 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
-import type { MatchCode } from '@vistrel/common'
+import type { MatchCode, Sport } from '@vistrel/common'
 
 export interface MatchesTable {
   id: Generated<number>
   /** the record's `Match_ID`: decimal digits */
   match_id: string
-  sport: number
+  sport: Sport
   /** kick-off calendar day, YYYY-MM-DD in the server's time zone */
   day: string
   kickoff_at: number

@@ -1,8 +1,9 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type { Sport } from '@vistrel/common'
 
 export interface TeamsTable {
   id: Generated<number>
-  sport: number
+  sport: Sport
   name: string
   logo: string | null
 }

@@ -1,6 +1,6 @@
 // The competitions the simulator plays, with their clubs (strongest first; the order sets the odds).
 
-import type { Sport } from '@vistrel/common'
+import { Sport } from '@vistrel/common'
 
 export type { Sport }
 
@@ -55,7 +55,7 @@ const footballCups: Competition[] = (
   { name: '德国杯', weight: 2, hours: [0, 24], teams: [], from: ['德甲'] },
   { name: '足协杯', weight: 2, hours: [0, 24], teams: [], from: ['中超'] },
   ] as Entry[]
-).map((c) => ({ ...c, sport: 1 as const, kind: 'cup' as const }))
+).map((c) => ({ ...c, sport: Sport.football, kind: 'cup' as const }))
 
 const basketballLeagues: Competition[] = (
   [
@@ -66,9 +66,9 @@ const basketballLeagues: Competition[] = (
   { name: '韩篮甲', weight: 3, hours: [0, 24], teams: split('首尔SK骑士 昌原LG猎隼 水原KT音速 蔚山现代摩比斯 安养正官庄 原州DB促进 首尔三星雷鸟 大邱韩国燃气 高阳索诺天空枪手 釜山KCC宙斯盾') },
   { name: '澳洲NBL', weight: 3, hours: [0, 24], teams: split('墨尔本联 悉尼国王 珀斯野猫 布里斯班子弹 阿德莱德36人 新西兰破坏者 凯恩斯蛇 伊拉瓦拉老鹰 东南墨尔本凤凰 塔斯马尼亚杰克跳跃者') },
   ] as Entry[]
-).map((c) => ({ ...c, sport: 2 as const, kind: 'league' as const }))
+).map((c) => ({ ...c, sport: Sport.basketball, kind: 'league' as const }))
 
-const leagues: Competition[] = footballLeagues.map((c) => ({ ...c, sport: 1 as const, kind: 'league' as const }))
+const leagues: Competition[] = footballLeagues.map((c) => ({ ...c, sport: Sport.football, kind: 'league' as const }))
 
 export const competitions: readonly Competition[] = [...leagues, ...footballCups, ...basketballLeagues]
 

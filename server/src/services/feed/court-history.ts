@@ -2,6 +2,7 @@ import { quarterMinutes, strengthOf } from './catalogue.ts'
 import { intBetween, rngFor, type Rng } from './random.ts'
 import { historyOf, pastOf, type HistoryOf, type NameIds, type PastGame, type PastLists, type PastRule } from './past.ts'
 import type { Phrases } from './intel.ts'
+import { Sport } from '@vistrel/common'
 
 /** Points of quarters 1 to 4 and of all overtime. */
 export type QuarterPoints = [q1: number, q2: number, q3: number, q4: number, ot: number]
@@ -22,7 +23,7 @@ function quarterOf(rng: Rng, mean: number): number {
 /** A played game: four quarters each, and overtime points until one side is ahead. */
 function played(seed: string, league: string, home: string, away: string): Result {
   const rng = rngFor(seed)
-  const edge = strengthOf(2, home) - strengthOf(2, away)
+  const edge = strengthOf(Sport.basketball, home) - strengthOf(Sport.basketball, away)
   const mean = quarterMinutes(league) === 12 ? 28.5 : 20.5
   const h = [0, 1, 2, 3].map(() => quarterOf(rng, mean + 1 + 2.5 * edge))
   const a = [0, 1, 2, 3].map(() => quarterOf(rng, mean - 2.5 * edge))

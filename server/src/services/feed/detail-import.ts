@@ -4,6 +4,7 @@ import { detailsOfMatches, insertDetails } from '../../db/repositories/match-det
 import { sportsOfMatches } from '../../db/repositories/matches.ts'
 import { checkRecords, ImportError } from './import.ts'
 import type { Move } from './live.ts'
+import { Sport } from '@vistrel/common'
 
 const MAX_TEXT = 300
 const text = z
@@ -165,9 +166,9 @@ export async function importMatchDetails(db: Db, input: unknown, now: number): P
     const rows = checkRecords(input, z.unknown(), 'match details', (raw, index) => {
       const id = named[index]!.id
       const was = stored.get(id)
-      const parsed = sports.get(id) === 2 ? ImportCourtDetails.safeParse(raw) : ImportDetails.safeParse(raw)
+      const parsed = sports.get(id) === Sport.basketball ? ImportCourtDetails.safeParse(raw) : ImportDetails.safeParse(raw)
       if (!parsed.success) return parsed.error.issues.map((i) => `${i.path.join('.') || 'record'}: ${i.message}`).join('; ')
-      const columns = sports.get(id) === 2 ? courtRow(parsed.data as CourtParsed, was) : footballRow(parsed.data as Parsed, was)
+      const columns = sports.get(id) === Sport.basketball ? courtRow(parsed.data as CourtParsed, was) : footballRow(parsed.data as Parsed, was)
       return { match_id: id, ...columns, updated_at: now }
     })
     await insertDetails(trx, rows, true)

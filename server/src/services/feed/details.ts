@@ -1,9 +1,9 @@
 import type { Db } from '../../db/database.ts'
 import { insertDetails, updateLiveDetails } from '../../db/repositories/match-details.ts'
 import type { NewMatchDetails } from '../../db/tables/match-details.table.ts'
-import { competitionRef, type Sport } from './catalogue.ts'
+import { competitionRef } from './catalogue.ts'
 import type { Fixture } from './fixtures.ts'
-import { lineupsShown } from '@vistrel/common'
+import { Sport, lineupsShown } from '@vistrel/common'
 import { courtFactsAt } from './court.ts'
 import { BASKETBALL_PHRASES, courtHistoryPayload, pastGamesOf, type PastGames } from './court-history.ts'
 import { historyPayload, pastMatchesOf, type PastMatches } from './history.ts'
@@ -111,7 +111,7 @@ export async function writeNewDetails(
 
 /** After a simulated match moved: its live details, or all of them when it has none yet. */
 export async function refreshDetails(db: Db, fixture: Fixture, ids: TeamIds, nowMs: number): Promise<void> {
-  const live = fixture.sport === 1 ? liveColumns(fixture, ids, nowMs) : courtColumns(fixture, ids, nowMs)
+  const live = fixture.sport === Sport.football ? liveColumns(fixture, ids, nowMs) : courtColumns(fixture, ids, nowMs)
   if (await updateLiveDetails(db, fixture.matchId, live)) return
   await writeNewDetails(db, [{ fixture, ids }], nowMs)
 }

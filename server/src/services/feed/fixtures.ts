@@ -1,7 +1,8 @@
-import { competitions, clubsOf, quarterMinutes, strengthOf, type Competition, type Sport } from './catalogue.ts'
+import { competitions, clubsOf, quarterMinutes, strengthOf, type Competition } from './catalogue.ts'
 import { atTime, parseDay, weekday } from '../time.ts'
 import { intBetween, poisson, rngFor, shuffle, type Rng } from './random.ts'
 import { Memo } from '../memo.ts'
+import { Sport } from '@vistrel/common'
 
 export type Side = 'home' | 'away'
 
@@ -100,7 +101,7 @@ export function fixturesForDay(day: string, zone: string): Fixture[] {
 function dayOf(day: string, zone: string, sport: Sport): Fixture[] {
   const rng = rngFor(`vistrel-feed:${day}:${sport}`)
   const weekend = weekday(day) === 0 || weekday(day) === 6
-  const count = sport === 1 ? intBetween(rng, weekend ? 110 : 88, weekend ? 125 : 105) : intBetween(rng, 26, 34)
+  const count = sport === Sport.football ? intBetween(rng, weekend ? 110 : 88, weekend ? 125 : 105) : intBetween(rng, 26, 34)
   const pool = competitions.filter((c) => c.sport === sport)
   const clubs = new Map(pool.map((c) => [c.name, shuffle(rng, clubsOf(c))]))
   const busy = new Set<string>()
@@ -117,7 +118,7 @@ function dayOf(day: string, zone: string, sport: Sport): Fixture[] {
     busy.add(away)
     const [from, to] = c.hours
     const hour = from + Math.floor(rng() * (to - from))
-    const minute = sport === 1 ? 15 * intBetween(rng, 0, 3) : 5 * intBetween(rng, 0, 11)
+    const minute = sport === Sport.football ? 15 * intBetween(rng, 0, 3) : 5 * intBetween(rng, 0, 11)
     drafts.push({ c, home, away, kickoffAt: atTime(day, hour, minute, zone) })
   }
 
@@ -142,8 +143,8 @@ function dayOf(day: string, zone: string, sport: Sport): Fixture[] {
       qingbao: rng() < 0.7,
       donghua: rng() < (d.c.animated ? 0.85 : 0.25),
     }
-    if (sport === 1) f.football = footballPlan(rng, strengthOf(1, d.home) - strengthOf(1, d.away), d.c.kind === 'cup')
-    else f.basketball = basketballPlan(rng, strengthOf(2, d.home) - strengthOf(2, d.away), quarterMinutes(d.c.name))
+    if (sport === Sport.football) f.football = footballPlan(rng, strengthOf(Sport.football, d.home) - strengthOf(Sport.football, d.away), d.c.kind === 'cup')
+    else f.basketball = basketballPlan(rng, strengthOf(Sport.basketball, d.home) - strengthOf(Sport.basketball, d.away), quarterMinutes(d.c.name))
     return f
   })
 }
@@ -165,7 +166,7 @@ interface Draft {
  */
 function coverTheDay(rng: Rng, day: string, zone: string, sport: Sport, drafts: Draft[]) {
   if (!drafts.length) return
-  const step = sport === 1 ? 15 : 5
+  const step = sport === Sport.football ? 15 : 5
   const lastSlot = 24 * 60 - step
   const at = (minutes: number) => atTime(day, Math.floor(minutes / 60), minutes % 60, zone)
   const allDay = drafts.filter((d) => d.c.hours[0] === 0 && d.c.hours[1] === 24)
@@ -182,7 +183,7 @@ function coverTheDay(rng: Rng, day: string, zone: string, sport: Sport, drafts: 
 
 function fateOf(rng: Rng, sport: Sport): Fate {
   const r = rng()
-  const scale = sport === 1 ? 1 : 0.7
+  const scale = sport === Sport.football ? 1 : 0.7
   if (r < 0.02 * scale) return { kind: 'postponed' }
   if (r < 0.03 * scale) return { kind: 'cancelled' }
   if (r < 0.04 * scale) return { kind: 'undecided' }

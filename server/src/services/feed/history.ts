@@ -1,6 +1,7 @@
 import { strengthOf } from './catalogue.ts'
 import { poisson, rngFor } from './random.ts'
 import { historyOf, pastOf, type HistoryOf, type NameIds, type PastGame, type PastLists, type PastRule } from './past.ts'
+import { Sport } from '@vistrel/common'
 
 /** A past football match by names, before its teams and competition are given their ids. */
 export type PastMatch = PastGame<{ score: readonly [home: number, away: number]; half: readonly [home: number, away: number] }>
@@ -9,7 +10,7 @@ export type PastMatches = PastLists<PastMatch>
 
 function played(seed: string, home: string, away: string): Pick<PastMatch, 'score' | 'half'> {
   const rng = rngFor(seed)
-  const edge = strengthOf(1, home) - strengthOf(1, away)
+  const edge = strengthOf(Sport.football, home) - strengthOf(Sport.football, away)
   const goals = (mean: number) => {
     const all = poisson(rng, Math.max(0.2, mean))
     let firstHalf = 0

@@ -141,7 +141,7 @@ export function validateRecords(input: unknown, now: number, zone: string): Matc
     const first = seen.get(r.Match_ID)
     if (first !== undefined) return `Match_ID ${r.Match_ID} is also record ${first}`
     seen.set(r.Match_ID, index)
-    const sport = r.match_type === '2' ? Sport.basketball : Sport.football
+    const sport = r.match_type === String(Sport.basketball) ? Sport.basketball : Sport.football
     if (!isStatusCode(sport, Number(r.Match_status))) return `Match_status ${r.Match_status} is not a status code of the record's sport`
     const kickoff = parseDateTime(r.match_overtime, zone)!
     // The day and time columns of a list are the kick-off's own, whatever the file says.
@@ -165,12 +165,12 @@ export async function importMatches(db: Db, input: unknown, now: number, zone: s
   return db.transaction().execute(async (trx) => {
     const existing = await storedMatchIds(trx, records.map((r) => r.Match_ID))
     const rows = []
-    for (const sport of ['1', '2'] as const) {
-      const mine = records.filter((r) => r.match_type === sport)
+    for (const sport of [Sport.football, Sport.basketball]) {
+      const mine = records.filter((r) => r.match_type === String(sport))
       if (!mine.length) continue
       const refs = await resolveRefs(
         trx,
-        Number(sport),
+        sport,
         mine.map((r) => ({ name: r.Match_Name, kind: 'league' as const })),
         mine.flatMap((r) => [r.Match_Master, r.Match_Guest]),
       )

@@ -1,6 +1,6 @@
 import { strengthOf } from './catalogue.ts'
 import type { Fixture, FootballEvent, Side } from './fixtures.ts'
-import { FootballStatus } from '@vistrel/common'
+import { Sport, FootballStatus } from '@vistrel/common'
 import { footballPhases, footballStateAt } from './football.ts'
 import { rngFor } from './random.ts'
 import { teamSheet, type SquadPlayer } from './squads.ts'
@@ -153,7 +153,7 @@ function statsAt(
   state: { score: readonly number[] | null; corners: readonly number[] | null; yellow: readonly number[] | null; red: readonly number[] | null },
 ): Stats {
   const rng = rngFor(`stats:${f.matchId}`)
-  const edge = strengthOf(1, f.home) - strengthOf(1, f.away)
+  const edge = strengthOf(Sport.football, f.home) - strengthOf(Sport.football, f.away)
   const rate = (mean: number, spread: number) => Math.max(0.05, mean + (rng() - 0.5) * spread)
   const attacks = [rate(1.15 + 0.3 * edge, 0.4), rate(1.0 - 0.3 * edge, 0.4)]
   const danger = attacks.map((a) => a * (0.4 + rng() * 0.25))

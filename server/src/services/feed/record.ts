@@ -1,4 +1,4 @@
-import { QUARTER_FIELDS, isStatusCode, lineupsShown } from '@vistrel/common'
+import { Sport, QUARTER_FIELDS, isStatusCode, lineupsShown, type MatchRecord } from '@vistrel/common'
 import type { NewMatch } from '../../db/tables/matches.table.ts'
 import { clockTime, dateTime, dayOf, monthDay, parseDateTime } from '../time.ts'
 import type { Fixture } from './fixtures.ts'
@@ -6,58 +6,7 @@ import type { MatchState, Pair } from './state.ts'
 
 type Text = string | null
 
-/** One match as `matchList` answers it, every field but `ID` (the row number, added when listed). */
-export interface MatchRecord {
-  Match_ID: string
-  /** "1" football, "2" basketball */
-  match_type: string
-  Match_Name: string
-  Match_Name_id: Text
-  Match_Name_log: Text
-  /** MM-DD */
-  Match_Date: string
-  /** HH:MM */
-  Match_Time: string
-  /** kick-off, YYYY-MM-DD HH:MM:SS */
-  match_overtime: string
-  /** last update, YYYY-MM-DD HH:MM:SS */
-  match_uptime: string
-  Match_status: string
-  Match_nowtime: Text
-  Match_Master: string
-  Match_Master_id: Text
-  Match_Master_log: Text
-  Match_Guest: string
-  Match_Guest_id: Text
-  Match_Guest_log: Text
-  Match_Master_bf: Text
-  Match_Guest_bf: Text
-  Match_Master_hr: Text
-  Match_Guest_hr: Text
-  Match_Master_1st: Text
-  Match_Master_2st: Text
-  Match_Master_3st: Text
-  Match_Master_4st: Text
-  Match_Guest_1st: Text
-  Match_Guest_2st: Text
-  Match_Guest_3st: Text
-  Match_Guest_4st: Text
-  Match_Master_add: Text
-  Match_Guest_add: Text
-  /** corner kicks, "home-away" */
-  jiaoqiu: Text
-  /** red and yellow cards, "home-away" */
-  hongpai: Text
-  huangpai: Text
-  qingbao: Text
-  donghua: Text
-  shuju: Text
-  zhenrong: Text
-  zhishu: Text
-  /** basketball: odds groups of "price,line,price,closed" lines */
-  odds: string[][] | string | null
-  times: number
-}
+export type { MatchRecord }
 
 const text = (n: number | null | undefined) => (n === null || n === undefined ? '' : String(n))
 const pair = (p: Pair | null) => (p ? `${p[0]}-${p[1]}` : '')
@@ -104,8 +53,8 @@ export function baseRecord(f: Fixture, refs: RecordRefs): MatchRecord {
     Match_Guest_2st: '',
     Match_Guest_3st: '',
     Match_Guest_4st: '',
-    Match_Master_add: f.sport === 2 ? '0' : '',
-    Match_Guest_add: f.sport === 2 ? '0' : '',
+    Match_Master_add: f.sport === Sport.basketball ? '0' : '',
+    Match_Guest_add: f.sport === Sport.basketball ? '0' : '',
     jiaoqiu: '',
     hongpai: '',
     huangpai: '',
@@ -113,7 +62,7 @@ export function baseRecord(f: Fixture, refs: RecordRefs): MatchRecord {
     donghua: flag(f.donghua),
     shuju: '1',
     zhenrong: '0',
-    zhishu: flag(f.sport === 2),
+    zhishu: flag(f.sport === Sport.basketball),
     odds: [],
     times: 0,
   }
@@ -132,7 +81,7 @@ export function applyState(base: MatchRecord, f: Fixture, s: MatchState, nowMs: 
     zhenrong: flag(nowMs >= f.kickoffAt - 3_600_000 && lineupsShown(f.sport, s.status)),
     odds: s.odds ?? [],
   }
-  if (f.sport === 1) {
+  if (f.sport === Sport.football) {
     r.Match_Master_hr = text(s.half?.[0])
     r.Match_Guest_hr = text(s.half?.[1])
     r.jiaoqiu = pair(s.corners)
@@ -152,7 +101,7 @@ export function applyState(base: MatchRecord, f: Fixture, s: MatchState, nowMs: 
 
 const KEY_ORDER = Object.keys(
   baseRecord(
-    { matchId: '', sport: 1, day: '', zone: 'UTC', league: '', home: '', away: '', kickoffAt: 0, fate: { kind: 'played' }, qingbao: false, donghua: false },
+    { matchId: '', sport: Sport.football, day: '', zone: 'UTC', league: '', home: '', away: '', kickoffAt: 0, fate: { kind: 'played' }, qingbao: false, donghua: false },
     { leagueId: null, homeId: null, awayId: null },
   ),
 ) as Array<keyof MatchRecord>
@@ -193,11 +142,11 @@ export interface RowFacts {
 export function rowFromRecord(r: MatchRecord, facts: RowFacts): NewMatch {
   const kickoffAt = parseDateTime(r.match_overtime, facts.zone)
   if (kickoffAt === null) throw new Error(`bad kick-off time ${r.match_overtime}`)
-  const sport = r.match_type === '2' ? 2 : 1
+  const sport = r.match_type === String(Sport.basketball) ? Sport.basketball : Sport.football
   const status = int(r.Match_status) ?? 0
   if (!isStatusCode(sport, status)) throw new Error(`status ${r.Match_status} is not a code of sport ${sport}`)
   const quarters = (side: 'Master' | 'Guest') =>
-    sport === 2 ? [...QUARTER_FIELDS.map((n) => r[`Match_${side}_${n}`] ?? ''), r[`Match_${side}_add`] ?? ''].join(',') : ''
+    sport === Sport.basketball ? [...QUARTER_FIELDS.map((n) => r[`Match_${side}_${n}`] ?? ''), r[`Match_${side}_add`] ?? ''].join(',') : ''
   return {
     match_id: r.Match_ID,
     sport,

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../../db/database.ts'
 import type { NewMatch } from '../../db/tables/matches.table.ts'
 import { competitionRef } from './catalogue.ts'
+import { Sport } from '@vistrel/common'
 import { addDays, dayOf } from '../time.ts'
 import { fixturesForDay, type Fixture } from './fixtures.ts'
 import { applyState, baseRecord, parseStoredRecord, recordText, rowFromRecord, type MatchRecord, type RecordRefs } from './record.ts'
@@ -71,7 +72,7 @@ function newRow(f: Fixture, ids: RecordRefs, now: number): NewMatch {
 async function createDay(db: Db, fixtures: readonly Fixture[], now: number): Promise<number> {
   const rows: NewMatch[] = []
   const details: Array<{ fixture: Fixture; ids: TeamIds }> = []
-  for (const sport of [1, 2] as const) {
+  for (const sport of [Sport.football, Sport.basketball]) {
     const mine = fixtures.filter((f) => f.sport === sport)
     const refs = await resolveRefs(
       db,

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.ts'
-import { ReplyCode } from '@vistrel/common'
+import { ReplyCode, type AddressRecord } from '@vistrel/common'
 import type { AddressRow } from '../../db/tables/mall.table.ts'
 import * as addresses from '../../db/repositories/addresses.ts'
 import { lockUser } from '../../db/repositories/users.ts'
@@ -8,20 +8,7 @@ import { addressLine } from './exchange.ts'
 
 export const MAX_ADDRESSES = 3
 
-export interface AddressRecord {
-  id: number
-  userid: number
-  name: string
-  phone: string
-  sheng: string
-  /** empty for an address stored before cities were kept */
-  city: string
-  /** the district */
-  shi: string
-  /** the text the list shows */
-  address: string
-  isFirst: 0 | 1
-}
+export type { AddressRecord }
 
 export function addressRecord(row: Pick<AddressRow, 'id' | 'user_id' | 'name' | 'phone' | 'sheng' | 'city' | 'shi' | 'detail' | 'is_first'>): AddressRecord {
   return {

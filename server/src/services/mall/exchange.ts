@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import { ReplyCode } from '@vistrel/common'
+import { ORDER_STATUS, ReplyCode } from '@vistrel/common'
 import type { Db } from '../../db/database.ts'
 import { listedProducts } from '../../db/repositories/mall.ts'
 import { ownAddress } from '../../db/repositories/addresses.ts'
@@ -82,7 +82,7 @@ export async function placeOrder(
     address: addressLine(address),
     goods: goodsText(priced),
     jifen,
-    status: 0 as const,
+    status: ORDER_STATUS.pending,
     created_at: now,
     processed_at: null,
     order_key: key ?? null,

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.ts'
-import { ORDER_STATUS, type OrderStatus } from '../../db/tables/mall.table.ts'
+import { ORDER_STATUS, type OrderStatus } from '@vistrel/common'
 import * as orders from '../../db/repositories/orders.ts'
 import { credit } from '../coins.ts'
 
