@@ -36,7 +36,7 @@ function played(seed: string, league: string, home: string, away: string): Resul
 }
 
 const BASKETBALL_PAST: PastRule<Result> = {
-  sport: 2,
+  sport: Sport.basketball,
   seed: 'court-',
   recentGap: [1, 4],
   firstMeetingGap: [15, 80],

@@ -61,7 +61,7 @@ interface DetailRule<P> {
 }
 
 const FOOTBALL_DETAILS: DetailRule<PastMatches> = {
-  sport: 1,
+  sport: Sport.football,
   past: pastMatchesOf,
   names: namesIn,
   history: historyPayload,
@@ -69,7 +69,7 @@ const FOOTBALL_DETAILS: DetailRule<PastMatches> = {
 }
 
 const BASKETBALL_DETAILS: DetailRule<PastGames> = {
-  sport: 2,
+  sport: Sport.basketball,
   past: pastGamesOf,
   names: namesIn,
   history: courtHistoryPayload,
@@ -105,8 +105,8 @@ export async function writeNewDetails(
   items: ReadonlyArray<{ fixture: Fixture; ids: TeamIds }>,
   nowMs: number,
 ): Promise<void> {
-  await writeSportDetails(db, BASKETBALL_DETAILS, items.filter((i) => i.fixture.sport === 2), nowMs)
-  await writeSportDetails(db, FOOTBALL_DETAILS, items.filter((i) => i.fixture.sport === 1), nowMs)
+  await writeSportDetails(db, BASKETBALL_DETAILS, items.filter((i) => i.fixture.sport === Sport.basketball), nowMs)
+  await writeSportDetails(db, FOOTBALL_DETAILS, items.filter((i) => i.fixture.sport === Sport.football), nowMs)
 }
 
 /** After a simulated match moved: its live details, or all of them when it has none yet. */

@@ -23,7 +23,7 @@ function played(seed: string, home: string, away: string): Pick<PastMatch, 'scor
 }
 
 const FOOTBALL_PAST: PastRule<Pick<PastMatch, 'score' | 'half'>> = {
-  sport: 1,
+  sport: Sport.football,
   seed: '',
   recentGap: [3, 8],
   firstMeetingGap: [20, 90],

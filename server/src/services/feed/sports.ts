@@ -1,3 +1,4 @@
+import { Sport } from '@vistrel/common'
 import type { Fixture } from './fixtures.ts'
 import { footballStateAt } from './football.ts'
 import { basketballStateAt } from './basketball.ts'
@@ -5,5 +6,5 @@ import type { MatchState } from './state.ts'
 
 /** The state of a fixture at a clock time: pure, so any moment of any match can be computed. */
 export function stateAt(fixture: Fixture, nowMs: number): MatchState {
-  return fixture.sport === 1 ? footballStateAt(fixture, nowMs) : basketballStateAt(fixture, nowMs)
+  return fixture.sport === Sport.football ? footballStateAt(fixture, nowMs) : basketballStateAt(fixture, nowMs)
 }
