@@ -48,6 +48,8 @@ async function openWithAnimation(page: Page, sport: Sport): Promise<Locator> {
   await expect(win).toBeInViewport({ ratio: 1 })
   await expectStripClear(win)
   await win.getByRole('button', { name: '动画直播' }).click()
+  await expect(win.getByRole('progressbar', { name: '动画加载中' })).toBeVisible()
+  await expectStripClear(win)
   await expect(page.frameLocator(`[data-window="${s.window}"] [data-animation] iframe`).locator('#score')).toBeVisible()
   await expect(win.getByRole('progressbar', { name: '动画加载中' })).toBeHidden({ timeout: 10_000 })
   return win
