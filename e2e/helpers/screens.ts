@@ -235,6 +235,15 @@ export const SCREENS: ScreenRow[] = [
     },
   },
   {
+    covers: ['news_detail_frm'],
+    state: 'read to 为你推荐',
+    reach: async (page) => {
+      await firstArticle(page)
+      await readToEnd(page)
+      await expect(articleWindow(page).locator('.news-detail__list li').first()).toBeInViewport()
+    },
+  },
+  {
     covers: ['mycollection_win'],
     signedIn: true,
     reach: async (page) => {
