@@ -3,6 +3,7 @@ import { CHROMIUM_ARGS, chromiumPath, PHONE } from './phone'
 
 export default defineConfig({
   testDir: './tests',
+  globalSetup: './global-setup.ts',
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,

@@ -75,10 +75,23 @@ async function board(page: Page, sport: '足球' | '篮球'): Promise<Locator> {
   return b
 }
 
+/**
+ * A week window with its rows. 赛果 shows yesterday: early in China's morning today has no finished
+ * match yet, and its list then stays empty without a text.
+ */
 async function weekWindow(page: Page, sport: '足球' | '篮球', tab: '赛程' | '赛果', name: string): Promise<void> {
   const b = await board(page, sport)
   await b.getByRole('tab', { name: tab }).click()
-  await listSettled(win(page, name), sport === '足球' ? '.fb-row' : '.bb-row')
+  const w = win(page, name)
+  const row = sport === '足球' ? '.fb-row' : '.bb-row'
+  if (tab === '赛果') {
+    // today's reply first, so it cannot replace yesterday's
+    await expect(w.locator('.week__strip')).toBeVisible()
+    await expect(w.locator('.van-loading')).toHaveCount(0)
+    await w.locator('.week__strip').getByRole('tab').nth(1).click()
+    await expect(w.locator(row).first()).toBeVisible()
+  }
+  await listSettled(w, row)
 }
 
 /** The detail window of a finished match of today's board, on one of its tabs once that tab's reply is drawn. */
@@ -210,6 +223,8 @@ export const SCREENS: ScreenRow[] = [
       await form.getByPlaceholder('请输入验证码').fill(await latestCode(server, phone, since))
       await form.getByRole('button', { name: '开始使用' }).click()
       await expect(win(page, 'wx_register_success').getByText('恭喜你，成功升级啦！')).toBeVisible()
+      // the code's toast belongs to the form before
+      await expect(page.locator('.van-toast')).toBeHidden()
     },
   },
   {
@@ -217,6 +232,15 @@ export const SCREENS: ScreenRow[] = [
     reach: async (page) => {
       await firstArticle(page)
       await expect(articleWindow(page).locator('.news-detail__chips')).toBeVisible()
+    },
+  },
+  {
+    covers: ['news_detail_frm'],
+    state: 'read to 为你推荐',
+    reach: async (page) => {
+      await firstArticle(page)
+      await readToEnd(page)
+      await expect(articleWindow(page).locator('.news-detail__list li').first()).toBeInViewport()
     },
   },
   {

@@ -16,7 +16,8 @@ export interface Misfit {
 }
 
 /**
- * Texts on screen that are cut off by a box that does not scroll, or drawn over another text. Texts
+ * Texts on screen that are cut off by a box that does not scroll, or drawn over another text, and fields
+ * squeezed too narrow to type into. Texts
  * that a screen shortens on purpose (an ellipsis or a line clamp) may end early, a box that scrolls
  * shows the rest on scrolling, and what lies under an opaque bar or dialog is not on show; covered
  * windows and frames out of view are inert and left out.
@@ -81,6 +82,19 @@ export function misfits(page: Page): Promise<Misfit[]> {
       const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2)
       for (let e = hit; e && !e.contains(el); e = e.parentElement) if (opaque(e)) return true
       return false
+    }
+
+    // A field its neighbours squeeze to a sliver cannot be typed into, though none of its text is cut.
+    const SMALL = new Set(['checkbox', 'radio', 'range', 'file', 'hidden', 'color'])
+    for (const el of Array.from(document.querySelectorAll('input, select, textarea'))) {
+      if (el instanceof HTMLInputElement && SMALL.has(el.type)) continue
+      if (hidden(el)) continue
+      const r = el.getBoundingClientRect()
+      if (r.height < 1) continue
+      if (r.width < 2 * parseFloat(getComputedStyle(el).fontSize)) {
+        const name = el.getAttribute('placeholder') || el.getAttribute('aria-label') || el.tagName.toLowerCase()
+        found.push({ text: name, problem: `squeezed to ${Math.round(r.width)} px` })
+      }
     }
 
     // What of each text shows: its box cut to every box around it that does not let content spill out.

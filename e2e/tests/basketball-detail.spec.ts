@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, openApp, swipe, test, type RunningServer } from '../fixtures'
 
 type Rec = Record<string, string | null>
@@ -76,11 +76,14 @@ test('a basketball row opens the game with its quarters, statistics, commentary,
     await expect(home.locator('.pt__name').first()).toHaveText(teams[0][1][1])
     const points = await home.locator('[data-player] .pt__cell:nth-child(3)').allTextContents()
     expect(points.reduce((s, p) => s + Number(p), 0)).toBe(n(game.Match_Master_bf))
-    // the names follow the rows when they scroll down, the header when they scroll sideways
+    // the names follow the rows when they scroll down; the header stays on top and over its columns sideways
     const body = home.locator('[data-body]')
     await body.evaluate((el) => el.scrollTo(120, 100))
     await expect.poll(() => home.locator('[data-names]').evaluate((el) => el.scrollTop)).toBe(await body.evaluate((el) => el.scrollTop))
-    await expect.poll(() => home.locator('[data-head]').evaluate((el) => el.scrollLeft)).toBe(await body.evaluate((el) => el.scrollLeft))
+    const left = (cell: Locator) => cell.evaluate((el) => Math.round(el.getBoundingClientRect().left))
+    const top = (box: Locator) => box.evaluate((el) => Math.round(el.getBoundingClientRect().top))
+    await expect.poll(() => left(home.locator('[data-head] .pt__cell').nth(4))).toBe(await left(home.locator('[data-player]').first().locator('.pt__cell').nth(4)))
+    expect(await top(home.locator('[data-head]'))).toBe(await top(body))
   } else {
     await expect(players.locator('.gd-empty')).toHaveText('暂无数据')
   }

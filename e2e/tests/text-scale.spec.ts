@@ -17,14 +17,18 @@ test('the browser’s font size reaches the app’s texts and Vant’s', async (
   }
 })
 
-for (const s of SCREENS) {
-  const label = s.covers.join(' + ') + (s.state ? ` (${s.state})` : '')
-  test.describe(() => {
-    if (s.serverEnv) test.use({ serverEnv: s.serverEnv })
-    test(`${label}: at 200 % text nothing is cut off or drawn over another text`, async ({ page, server }) => {
-      await setBrowserFontSize(page, 32)
-      await showScreen(page, server, s)
-      expect(await misfits(page)).toEqual([])
+// a small phone and a wide one: a text that fits one may wrap, or stretch a row, on the other
+for (const width of [375, 430]) {
+  for (const s of SCREENS) {
+    const label = s.covers.join(' + ') + (s.state ? ` (${s.state})` : '')
+    test.describe(() => {
+      if (s.serverEnv) test.use({ serverEnv: s.serverEnv })
+      test.use({ viewport: { width, height: 812 } })
+      test(`${label} at ${width} px: at 200 % text nothing is cut off or drawn over another text`, async ({ page, server }) => {
+        await setBrowserFontSize(page, 32)
+        await showScreen(page, server, s)
+        expect(await misfits(page)).toEqual([])
+      })
     })
-  })
+  }
 }
