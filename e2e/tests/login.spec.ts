@@ -85,7 +85,7 @@ test('the code button counts down from 60 and is usable again after 60 s', async
   page.on('request', (r) => r.url().includes('m=phoneCode') && sends++)
   const phone = freshPhone()
   await win.getByPlaceholder('请输入手机号').fill(phone)
-  const button = win.locator('.login__code-button')
+  const button = win.locator('.phone-code__button')
   await page.clock.pauseAt(Date.now() + 1000)
 
   await button.click()
@@ -113,9 +113,9 @@ test('a refused code request shows its message and frees the button at once', as
   await openApp(page, server)
   const win = await openLogin(page)
   await win.getByPlaceholder('请输入手机号').fill(freshPhone())
-  await win.locator('.login__code-button').click()
+  await win.locator('.phone-code__button').click()
   await expect(toast(page)).toHaveText('发送过于频繁，请60秒后再试')
-  await expect(win.locator('.login__code-button')).toHaveText('获取验证码')
+  await expect(win.locator('.phone-code__button')).toHaveText('获取验证码')
 })
 
 test.describe('checks before anything is sent', () => {
@@ -144,9 +144,9 @@ test.describe('checks before anything is sent', () => {
     const win = await openLogin(page)
     let sends = 0
     page.on('request', (r) => r.url().includes('m=phoneCode') && sends++)
-    await win.locator('.login__code-button').click()
+    await win.locator('.phone-code__button').click()
     await expect(toast(page)).toHaveText('请输入手机号码')
-    await expect(win.locator('.login__code-button')).toHaveText('获取验证码')
+    await expect(win.locator('.phone-code__button')).toHaveText('获取验证码')
     expect(sends).toBe(0)
   })
 
@@ -155,7 +155,7 @@ test.describe('checks before anything is sent', () => {
     const win = await openLogin(page)
     await win.getByPlaceholder('请输入手机号').fill('1381234567')
     const asked = page.waitForRequest((r) => r.url().includes('m=phoneCode'))
-    await win.locator('.login__code-button').click()
+    await win.locator('.phone-code__button').click()
     expect((await asked).postData()).toBe('phoneNumber=1381234567')
   })
 })
@@ -165,7 +165,7 @@ test('a failed login keeps the window open with the number and code in place', a
   const win = await openLogin(page)
   const phone = freshPhone()
   await win.getByPlaceholder('请输入手机号').fill(phone)
-  await win.locator('.login__code-button').click()
+  await win.locator('.phone-code__button').click()
   const code = await latestCode(server, phone)
   const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
   await win.getByPlaceholder('请输入验证码').fill(wrong)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { LIST_ONE, LIST_TWO, entryTarget, userBlock } from './mine-panel'
+import { LIST_ONE, LIST_TWO, userBlock } from './mine-panel'
+import { gatedWindow } from '../shell/login-gate'
 
 const info = (user: Record<string, unknown>) => ({ kefu: '', user })
 
@@ -17,9 +18,9 @@ describe('the user block', () => {
 describe('entry taps', () => {
   const all = [...LIST_ONE, ...LIST_TWO]
   it('send a signed-out user to the login window from exactly the three entries that need login', () => {
-    expect(all.filter((e) => entryTarget(e, false) === 'login').map((e) => e.label)).toEqual(['我的收藏', '账户安全', '在线客服'])
+    expect(all.filter((e) => gatedWindow(e.win, false) === 'login').map((e) => e.label)).toEqual(['我的收藏', '账户安全', '在线客服'])
   })
   it('open every entry window while signed in', () => {
-    expect(all.map((e) => entryTarget(e, true))).toEqual(all.map((e) => e.win))
+    expect(all.map((e) => gatedWindow(e.win, true))).toEqual(all.map((e) => e.win))
   })
 })

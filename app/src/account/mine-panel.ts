@@ -15,25 +15,20 @@ export function userBlock(info: LoginInfo | undefined): UserBlock {
   return { signedIn: true, name, coins: amount === undefined || amount === null ? '0' : String(amount) }
 }
 
+/** An entry of the panel's lists; the catalogue says which of their windows need login. */
 export interface PanelEntry {
   label: string
   win: WindowName
   icon: string
-  needsLogin?: boolean
 }
 
 export const LIST_ONE: readonly PanelEntry[] = [
-  { label: '我的收藏', win: 'mycollection_win', icon: 'star-o', needsLogin: true },
+  { label: '我的收藏', win: 'mycollection_win', icon: 'star-o' },
   { label: '浏览记录', win: 'browse_record_win', icon: 'clock-o' },
-  { label: '账户安全', win: 'account_security_win', icon: 'shield-o', needsLogin: true },
+  { label: '账户安全', win: 'account_security_win', icon: 'shield-o' },
 ]
 
 export const LIST_TWO: readonly PanelEntry[] = [
-  { label: '在线客服', win: 'online_service_win', icon: 'service-o', needsLogin: true },
+  { label: '在线客服', win: 'online_service_win', icon: 'service-o' },
   { label: '消息公告', win: 'news_announcement_win', icon: 'volume-o' },
 ]
-
-/** Where a tap on an entry leads, by the login mark it carries. */
-export function entryTarget(entry: Pick<PanelEntry, 'win' | 'needsLogin'>, markSignedIn: boolean): WindowName {
-  return entry.needsLogin && !markSignedIn ? 'login' : entry.win
-}

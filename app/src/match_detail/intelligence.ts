@@ -1,6 +1,6 @@
 import { isObject } from '../core/request'
 import { text } from '../matches/record'
-import type { LineupReply } from './lineup'
+import type { LineupReply, TeamsView } from './lineup'
 
 export type NoteKind = 'good' | 'bad' | 'neutral'
 
@@ -9,7 +9,7 @@ export interface NoteSection {
   notes: string[]
 }
 
-export type IntelView = { shown: false } | { shown: true; home: NoteSection[]; away: NoteSection[] }
+export type IntelView = TeamsView<NoteSection[]>
 
 const listAt = (v: unknown, key?: string): unknown[] => {
   const at = key === undefined ? v : isObject(v) && Object.hasOwn(v, key) ? v[key] : undefined

@@ -31,7 +31,10 @@ export interface SquadPanel {
   substitutes: PlayerRow[]
 }
 
-export type SquadView = { shown: false } | { shown: true; home: SquadPanel; away: SquadPanel }
+/** A view with one panel a team, or none when the server has nothing for the match. */
+export type TeamsView<P> = { shown: false } | { shown: true; home: P; away: P }
+
+export type SquadView = TeamsView<SquadPanel>
 
 /** `confirmed` and `first` arrive as numbers or texts: they are compared by value. */
 const byValue = (v: unknown) => text(v).trim()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { basketballRow, basketballScheduleRow, footballRow, type FootballList } from './rows'
+import { basketballCells, basketballRow, basketballScheduleRow, footballRow, type FootballList } from './rows'
 import type { MatchRecord } from './record'
 
 const football = (over: Partial<MatchRecord> = {}): MatchRecord => ({
@@ -201,5 +201,18 @@ describe('basketball schedule row', () => {
     const row = basketballScheduleRow(basketball({ odds }))
     expect(row.cells).toEqual(cells)
     expect(row.extra).toEqual(extra)
+  })
+})
+
+describe('basketball row cells', () => {
+  const looks = (cells: ReturnType<typeof basketballCells>) => ({
+    grid: cells.grid.map((c) => `${c.look}${c.ruled ? '|' : ''}`),
+    end: cells.end.look,
+  })
+  it.each([
+    ['board', basketballRow(basketball(), 'all'), { grid: ['odds', 'score', 'score', 'score', 'score'], end: 'totals' }],
+    ['schedule', basketballScheduleRow(basketball()), { grid: ['odds', 'odds', 'odds|'], end: 'odds' }],
+  ])('the %s row: its odds first, then its other cells, the last column after', (_, row, expected) => {
+    expect(looks(basketballCells(row))).toEqual(expected)
   })
 })

@@ -203,3 +203,21 @@ export function basketballScheduleRow(r: MatchRecord): BasketballScheduleRow {
     video: flag(r.donghua),
   }
 }
+
+/** How a cell of a basketball row is drawn: grey odds, a quarter's score, or the red totals. */
+export type BasketballCellLook = 'odds' | 'score' | 'totals'
+
+export interface BasketballCell extends Pair {
+  look: BasketballCellLook
+  /** ruled off at its left */
+  ruled: boolean
+}
+
+/** The second column (`grid`) and the third column's cell (`end`) of either basketball row. */
+export function basketballCells(row: BasketballRow | BasketballScheduleRow): { grid: BasketballCell[]; end: BasketballCell } {
+  const cell = (pair: Pair, look: BasketballCellLook, ruled = false): BasketballCell => ({ ...pair, look, ruled })
+  if ('cells' in row) {
+    return { grid: row.cells.map((c, i) => cell(c, 'odds', i === 2)), end: cell(row.extra, 'odds') }
+  }
+  return { grid: [cell(row.odds, 'odds'), ...row.quarters.map((q) => cell(q, 'score'))], end: cell(row.totals, 'totals') }
+}
