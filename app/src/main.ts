@@ -2,7 +2,9 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { pressCellsWithKeys } from './shell/cell-keys'
 import { lazyImage } from './shell/lazy-image'
+import { mountAnnouncer } from './shell/platform/announce'
 import './styles.css'
 
 pressCellsWithKeys()
+mountAnnouncer()
 createApp(App).directive('lazy', lazyImage).mount('#app')
