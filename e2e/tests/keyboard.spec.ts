@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, test, type RunningServer } from '../fixtures'
 import { freshPhone, latestCode } from '../helpers/account'
+import { newsList } from '../helpers/articles'
 import { win } from '../helpers/screens'
 
 // Every journey here is walked with the keyboard alone: Tab, Shift+Tab, Enter, Space, the arrow keys
@@ -121,7 +122,7 @@ test('opening a match window and its tabs', async ({ page, server }) => {
   await expect(opener).toBeFocused()
 })
 
-test('signing for today in the reward window', async ({ page, server }) => {
+test('signing for today and collecting a task in the reward window', async ({ page, server }) => {
   await openApp(page, server)
   await signInByKeyboard(page, server)
   const entry = page.locator('.mine-panel__entry', { hasText: '每日奖励' })
@@ -144,7 +145,101 @@ test('signing for today in the reward window', async ({ page, server }) => {
   // the button that opened it is gone with the stamp: the focus stays in the window
   await expectFocusIn(page, 'daily_reward_win')
 
+
+  // five articles read to their end (as the reading journey does, sent here directly) make the reading task collectable
+  const { result } = await newsList(server)
+  for (const a of result.slice(0, 5)) {
+    const res = await page.request.post(`${server.url}/api?a=information&m=readAndZf`, { form: { type: 'll', newid: String(a.id) } })
+    expect((await res.json()).code).toBe(200)
+  }
   await page.keyboard.press('Escape')
   await expect(rewards).toHaveCount(0)
   await expect(entry).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expectFocusIn(page, 'daily_reward_win')
+  const collect = rewards.locator('[data-task="ll"]').getByRole('button')
+  await expect(collect).toHaveText('领取奖励')
+  await tabTo(page, collect)
+  await page.keyboard.press('Enter')
+  await expect(collect).toHaveText('已领取')
+  await expect(collect).toBeFocused()
+  await expect(collect).toHaveAttribute('aria-disabled', 'true')
+  await expect(page.getByRole('status')).not.toHaveText('')
+  await page.keyboard.press('Escape')
+  await expect(rewards).toHaveCount(0)
+  await expect(entry).toBeFocused()
+})
+
+test('placing an exchange order with a new address', async ({ page, server }) => {
+  await openApp(page, server)
+  await signInByKeyboard(page, server)
+  const entry = page.locator('.mine-panel__entry', { hasText: '金币商城' })
+  await tabTo(page, entry, { back: true })
+  await page.keyboard.press('Enter')
+  const mall = win(page, 'gold_mall_win')
+  await expectFocusIn(page, 'gold_mall_win')
+
+  const product = mall.locator('.mall-list__item', { hasText: '运动护腕' })
+  const exchange = product.getByRole('button', { name: '兑换' })
+  await tabTo(page, exchange)
+  await page.keyboard.press('Enter')
+  const added = page.getByRole('dialog', { name: /已成功加入购物车/ })
+  await expect(added).toBeVisible()
+  await expect.poll(() => added.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  await tabTo(page, added.getByRole('button', { name: '确定' }))
+  await page.keyboard.press('Enter')
+  await expect(added).toBeHidden()
+  await expect(exchange).toBeFocused()
+
+  // a new address, made the default
+  const settings = mall.getByRole('button', { name: '收货设置' })
+  await tabTo(page, settings, { back: true })
+  await page.keyboard.press('Enter')
+  const addresses = win(page, 'shipping_address_win')
+  await expectFocusIn(page, 'shipping_address_win')
+  const add = addresses.getByRole('button', { name: '添加地址' })
+  await tabTo(page, add)
+  await page.keyboard.press('Enter')
+  const form = win(page, 'add_address_win')
+  await expectFocusIn(page, 'add_address_win')
+  await tabTo(page, form.getByPlaceholder('请输入收货人姓名'))
+  await page.keyboard.type('王小明')
+  await tabTo(page, form.getByPlaceholder('请输入收货手机号码'))
+  await page.keyboard.type('13800138000')
+  for (const label of ['省', '市', '区']) {
+    await tabTo(page, form.getByLabel(label))
+    if ((await form.getByLabel(label).inputValue()) === '') await page.keyboard.press('ArrowDown')
+    await expect(form.getByLabel(label)).not.toHaveValue('')
+  }
+  await tabTo(page, form.getByPlaceholder('如道路、门牌号、单元号'))
+  await page.keyboard.type('科技园 1 号')
+  await tabTo(page, form.getByRole('button', { name: '保存' }), { back: true })
+  await page.keyboard.press('Enter')
+  await expect(form.getByPlaceholder('请输入收货人姓名')).toHaveValue('')
+  await page.keyboard.press('Escape')
+  await expect(form).toHaveCount(0)
+  await expect(add).toBeFocused()
+  const address = addresses.locator('.addresses__entry')
+  await expect(address).toContainText('科技园 1 号')
+  await tabTo(page, address.getByRole('button', { name: '设置默认' }))
+  await page.keyboard.press('Space')
+  await expect(address.locator('.addresses__badge')).toHaveText('默认')
+  await page.keyboard.press('Escape')
+  await expect(addresses).toHaveCount(0)
+  await expect(settings).toBeFocused()
+
+  // the order
+  await tabTo(page, mall.getByRole('button', { name: '兑换篮' }), { back: true })
+  await page.keyboard.press('Enter')
+  const basket = win(page, 'shopping_car_win')
+  await expectFocusIn(page, 'shopping_car_win')
+  await expect(basket.locator('.basket__row')).toHaveCount(1)
+  const placed = page.waitForResponse((r) => r.url().includes('m=duihuan'))
+  await tabTo(page, basket.getByRole('button', { name: '立即兑换' }))
+  await page.keyboard.press('Enter')
+  expect((await (await placed).json()).code).toBe(200)
+  await expect(basket.getByText('暂无数据')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(basket).toHaveCount(0)
+  await expect(mall.locator('.gold-mall__amount')).toHaveText('40')
 })
