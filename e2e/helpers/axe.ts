@@ -35,6 +35,7 @@ function describe(v: Found): string {
  * them out) and answers its violations of every impact, each described with where it was found.
  */
 export async function axeViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
+  // target-size is off in axe's defaults; on a phone it is the rule a finger meets first
+  const { violations } = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze()
   return violations.map(describe)
 }
