@@ -95,13 +95,19 @@ test('signing in by phone, then reading an article and starring it', async ({ pa
   await expect(row).toBeFocused()
 })
 
-test('opening a match window and its tabs', async ({ page, server }) => {
+test('following a match, then opening its window and its tabs', async ({ page, server }) => {
   await openApp(page, server)
   await tabTo(page, tab(page, '比赛'))
   await page.keyboard.press('Enter')
-  const opener = page.locator('[data-board="football"] [data-list="all"] .fb-row__open').first()
-  await expect(opener).toBeVisible()
-  await tabTo(page, opener)
+  const row = page.locator('[data-board="football"] [data-list="all"] .fb-row:has(.match-star)').first()
+  const star = row.getByRole('button', { name: '关注' })
+  const opener = row.locator('.fb-row__open')
+  await tabTo(page, star)
+  await page.keyboard.press('Space')
+  await expect(star).toHaveAttribute('aria-pressed', 'true')
+  await page.keyboard.press('Tab')
+  await expect(opener).toBeFocused()
+  await expectRing(page)
   await page.keyboard.press('Enter')
   const detail = win(page, 'game_detail_frm')
   await expectFocusIn(page, 'game_detail_frm')
