@@ -19,7 +19,7 @@ let w: VueWrapper
 // test instead of firing into a torn-down document on a slow machine.
 beforeEach(() => {
   vi.useFakeTimers()
-  w = mount(App, { global: { plugins: [Tabbar, TabbarItem, Swipe, SwipeItem, Icon] } })
+  w = mount(App, { attachTo: document.body, global: { plugins: [Tabbar, TabbarItem, Swipe, SwipeItem, Icon] } })
 })
 afterEach(() => {
   for (const win of [...stack]) closeWin(win.name)
@@ -51,5 +51,56 @@ describe('windows under the top window', () => {
     expect(await covered()).toEqual({ index: true, login: false })
     closeWin('login')
     expect(await covered()).toEqual({ index: false })
+  })
+})
+
+describe('focus', () => {
+  const win = (name: string) => w.find(`[data-window="${name}"]`).element
+  const outside = () => {
+    const b = document.body.appendChild(document.createElement('button'))
+    b.focus()
+    return b
+  }
+  afterEach(() => document.querySelectorAll('body > button').forEach((b) => b.remove()))
+
+  it('moves into a window as it opens and back to the control that opened it when it closes', async () => {
+    const opener = outside()
+    openWin('setting_win')
+    await flushPromises()
+    expect(document.activeElement).toBe(win('setting_win'))
+    closeWin('setting_win')
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('goes back to an opener in the window below once that is no longer covered', async () => {
+    openWin('setting_win')
+    await flushPromises()
+    const inSettings = w.find('[data-window="setting_win"] button:not([data-closes-window])').element as HTMLElement
+    inSettings.focus()
+    openWin('login')
+    await flushPromises()
+    expect(document.activeElement).toBe(win('login'))
+    closeWin('login')
+    await flushPromises()
+    expect(document.activeElement).toBe(inSettings)
+  })
+
+  it('goes to the window on top when the opener has gone, and stays in a window opened meanwhile', async () => {
+    openWin('setting_win')
+    await flushPromises()
+    const opener = outside()
+    openWin('login')
+    await flushPromises()
+    opener.remove()
+    closeWin('login')
+    await flushPromises()
+    expect(document.activeElement).toBe(win('setting_win'))
+
+    outside()
+    closeWin('setting_win')
+    openWin('login')
+    await flushPromises()
+    expect(document.activeElement).toBe(win('login'))
   })
 })

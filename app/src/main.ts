@@ -1,8 +1,12 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pressCellsWithKeys } from './shell/cell-keys'
+import { escapeClosesTopWindow } from './shell/escape-closes'
 import { lazyImage } from './shell/lazy-image'
+import { mountAnnouncer } from './shell/platform/announce'
 import './styles.css'
 
 pressCellsWithKeys()
+escapeClosesTopWindow()
+mountAnnouncer()
 createApp(App).directive('lazy', lazyImage).mount('#app')

@@ -1,9 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 
-type Impact = 'minor' | 'moderate' | 'serious' | 'critical'
-const BLOCKING: readonly Impact[] = ['serious', 'critical']
-
 interface Found {
   id: string
   impact?: string | null
@@ -35,14 +32,10 @@ function describe(v: Found): string {
 
 /**
  * Runs axe-core over the whole page (covered windows and frames out of view are inert, so axe leaves
- * them out) and answers the serious and critical violations; moderate and minor ones are printed.
+ * them out) and answers its violations of every impact, each described with where it was found.
  */
-export async function blockingViolations(page: Page, screen: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  const blocking: string[] = []
-  for (const v of violations) {
-    if (BLOCKING.includes(v.impact as Impact)) blocking.push(describe(v))
-    else console.log(`[axe] ${screen}: ${describe(v)}`)
-  }
-  return blocking
+export async function axeViolations(page: Page): Promise<string[]> {
+  // target-size is off in axe's defaults; on a phone it is the rule a finger meets first
+  const { violations } = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze()
+  return violations.map(describe)
 }

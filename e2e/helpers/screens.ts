@@ -35,7 +35,7 @@ export async function showScreen(page: Page, server: RunningServer, s: ScreenRow
 
 /** Waits until the top window has slid in, every frame in view has stopped sliding and nothing fades. */
 export async function settled(page: Page): Promise<void> {
-  const windows = page.locator('section.window')
+  const windows = page.locator('.window')
   if ((await windows.count()) > 0) await expect(windows.last()).toBeInViewport({ ratio: 1 })
   // a toast or dialog still fading in or out has colours of its own
   await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
@@ -75,22 +75,23 @@ async function board(page: Page, sport: '足球' | '篮球'): Promise<Locator> {
   return b
 }
 
+const matchListReply = (page: Page) => page.waitForResponse((r) => new URL(r.url()).searchParams.get('m') === 'matchList')
+
 /**
- * A week window with its rows. 赛果 shows yesterday: early in China's morning today has no finished
- * match yet, and its list then stays empty without a text.
+ * A week window on its second day, tomorrow's schedule or yesterday's results: today's results have no
+ * row in the first hours of the day, before its first match ends, and today's schedule none in its last.
  */
 async function weekWindow(page: Page, sport: '足球' | '篮球', tab: '赛程' | '赛果', name: string): Promise<void> {
   const b = await board(page, sport)
+  const today = matchListReply(page)
   await b.getByRole('tab', { name: tab }).click()
+  await today
   const w = win(page, name)
   const row = sport === '足球' ? '.fb-row' : '.bb-row'
-  if (tab === '赛果') {
-    // today's reply first, so it cannot replace yesterday's
-    await expect(w.locator('.week__strip')).toBeVisible()
-    await expect(w.locator('.van-loading')).toHaveCount(0)
-    await w.locator('.week__strip').getByRole('tab').nth(1).click()
-    await expect(w.locator(row).first()).toBeVisible()
-  }
+  const second = matchListReply(page)
+  await w.locator('.week__strip').getByRole('tab').nth(1).click()
+  await second
+  await expect(w.locator(row).first()).toBeVisible()
   await listSettled(w, row)
 }
 

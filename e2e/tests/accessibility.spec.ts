@@ -2,8 +2,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
+import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
-import { blockingViolations } from '../helpers/axe'
+import { axeViolations } from '../helpers/axe'
 import { SCREENS, showScreen, UNREACHABLE } from '../helpers/screens'
 
 const catalogueFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/src/shell/catalogue.ts')
@@ -25,6 +26,24 @@ function builtScreens(): string[] {
   return names
 }
 
+/**
+ * One main landmark is exposed, the top window's, named by its heading; with no window open it is the
+ * tab bar's page, named by its tab, beside the tab bar's navigation landmark.
+ */
+async function expectLandmarks(page: Page): Promise<void> {
+  // Playwright's role queries still see inert elements; a screen reader does not
+  const main = page.locator('main:not([inert], [inert] main)')
+  await expect(main).toHaveCount(1)
+  if (await page.locator('.window').count()) {
+    const heading = main.getByRole('heading', { level: 1 }).first()
+    await expect(main).toHaveAccessibleName((await heading.innerText()).trim())
+  } else {
+    const tabs = page.getByRole('navigation', { name: /资讯、比赛/ })
+    await expect(tabs.getByRole('tab', { selected: true })).toHaveCount(1)
+    await expect(main).toHaveAccessibleName((await tabs.getByRole('tab', { selected: true }).innerText()).trim())
+  }
+}
+
 test('every built window and frame-group page has a way in the screens table', () => {
   const built = builtScreens()
   expect(built).toContain('news_detail_frm')
@@ -38,9 +57,10 @@ for (const s of SCREENS) {
   const label = s.covers.join(' + ') + (s.state ? ` (${s.state})` : '')
   test.describe(() => {
     if (s.serverEnv) test.use({ serverEnv: s.serverEnv })
-    test(`${label}: no serious or critical axe violation`, async ({ page, server }) => {
+    test(`${label}: no axe violation`, async ({ page, server }) => {
       await showScreen(page, server, s)
-      expect(await blockingViolations(page, label)).toEqual([])
+      expect(await axeViolations(page)).toEqual([])
+      await expectLandmarks(page)
     })
   })
 }

@@ -22,12 +22,19 @@ test('the bottom tabs, the channel strip, the sport switch and the board tabs sa
   }
 })
 
-test('a toast is read out as a status', async ({ page, server }) => {
+test('a toast is read out once, by the live region that was in the page before it', async ({ page, server }) => {
   const { result } = await (await fetch(`${server.url}/api?a=information&m=news`)).json()
   await signIn(page, server)
   await openFromHotList(page, result[0].title)
+  const region = await page.locator('[data-announcer]').elementHandle()
   await articleWindow(page).getByRole('button', { name: '收藏' }).click()
-  await expect(page.getByRole('status').filter({ hasText: '收藏成功' })).toBeVisible()
+  await expect(page.locator('.van-toast', { hasText: '收藏成功' })).toBeVisible()
+  const spoken = page.locator('[aria-live], [role="status"], [role="alert"]').filter({ hasText: '收藏成功' })
+  await expect(spoken).toHaveCount(1)
+  expect(await spoken.evaluate((el, r) => el === r, region)).toBe(true)
+  await expect(page.getByRole('status')).toHaveText('收藏成功')
+  // the drawn toast is not a stop of the Tab order
+  await expect(page.locator('.van-toast')).toHaveAttribute('tabindex', '-1')
 })
 
 interface DialogCase {

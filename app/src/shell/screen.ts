@@ -23,6 +23,11 @@ export function useScreen(): ScreenContext | null {
   return inject(SCREEN, null)
 }
 
+/** The id of a window's heading, which names the window's landmark. */
+export function windowTitleId(windowName: string): string {
+  return `${windowName}__title`
+}
+
 /**
  * Whether the screen's frame has been in view yet; always true outside a frame group. A frame sends
  * its first request when it is created but may leave its rows (and their pictures) undrawn until then,

@@ -60,6 +60,22 @@ describe('a dialog shown by state', () => {
     await settle()
     expect(document.activeElement).toBe(w.get('.other').element)
   })
+
+  it('gives the focus to the window it was in when the opener went with what the dialog did', async () => {
+    const window = document.body.appendChild(document.createElement('main'))
+    window.className = 'window'
+    window.tabIndex = -1
+    w = mount(Screen, { attachTo: window })
+    ;(w.get('.opener').element as HTMLElement).focus()
+    shown.value = true
+    await settle()
+    ;(w.get('.inside').element as HTMLElement).focus()
+    withOpener.value = false
+    await settle()
+    shown.value = false
+    await settle()
+    expect(document.activeElement).toBe(window)
+  })
 })
 
 describe('a dialog shown by a function call', () => {

@@ -1,4 +1,5 @@
 import { nextTick, onBeforeUnmount, watch } from 'vue'
+import { focusPlaced, focusTopWindow } from './use-window-focus'
 
 type Target = () => HTMLElement | null | undefined
 
@@ -6,9 +7,17 @@ function focused(): HTMLElement | null {
   return document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
 }
 
-function giveBack(opener: HTMLElement | null): void {
-  // The control that opened it may have gone with a window closed meanwhile.
+/** The dialog's own box: Vant's popup around the element that takes the focus, close control included. */
+function boxOf(target: HTMLElement | null | undefined): HTMLElement | null {
+  return target?.closest<HTMLElement>('.van-popup') ?? target ?? null
+}
+
+function giveBack(opener: HTMLElement | null, dialog: HTMLElement | null): void {
+  // The control that opened it may have gone with a window closed meanwhile, or with what the dialog
+  // did (a sign-in cell's button becomes a stamp): the keyboard goes on from the top window then,
+  // unless the focus has been put somewhere else than the closing dialog.
   if (opener?.isConnected) opener.focus({ preventScroll: true })
+  else if (!focusPlaced() || dialog?.contains(document.activeElement)) focusTopWindow()
 }
 
 /**
@@ -22,7 +31,7 @@ export async function focusWhileOpen<T>(target: Target, closed: Promise<T>): Pro
   try {
     return await closed
   } finally {
-    giveBack(opener)
+    giveBack(opener, boxOf(target()))
   }
 }
 
@@ -38,11 +47,11 @@ export function useDialogFocus(shown: () => boolean, target: Target): void {
       await nextTick()
       if (open) target()?.focus({ preventScroll: true })
     } else {
-      giveBack(opener)
+      giveBack(opener, boxOf(target()))
       opener = null
     }
   })
   onBeforeUnmount(() => {
-    if (open) giveBack(opener)
+    if (open) giveBack(opener, boxOf(target()))
   })
 }

@@ -6,6 +6,8 @@ export interface OpenWindow {
   key: number
   name: WindowName
   params: Record<string, unknown>
+  /** the control that had the focus when the window opened; it gets it back when the window closes */
+  opener: HTMLElement | null
 }
 
 /** The window stack above the main window, bottom first. */
@@ -62,6 +64,12 @@ function queueSync(): void {
   queueMicrotask(syncHistory)
 }
 
+function focusedControl(): HTMLElement | null {
+  if (typeof document === 'undefined') return null
+  const el = document.activeElement
+  return el instanceof HTMLElement && el !== document.body ? el : null
+}
+
 function removeWindow(name: WindowName): boolean {
   const i = stack.findIndex((w) => w.name === name)
   if (i < 0) return false
@@ -95,7 +103,7 @@ export function openWin<K extends WindowName>(name: K, ...[params]: WindowParams
     stack.push(w!)
     return
   }
-  stack.push({ key: nextKey++, name, params: { ...params } })
+  stack.push({ key: nextKey++, name, params: { ...params }, opener: focusedControl() })
   queueSync()
 }
 

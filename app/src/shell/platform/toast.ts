@@ -1,3 +1,5 @@
+import { announce } from './announce'
+
 // Vant's toast, with its popup and styles, loads with the first toast: the start screen shows none,
 // and the one failure path of server replies, which every screen carries, would otherwise bring it
 // into the entry chunk. Toasts keep their order, as they all wait on the same load.
@@ -8,19 +10,21 @@ const loaded = () =>
     throw e
   }))
 
-function show(draw: (v: typeof import('./vant-toast')) => void): void {
+// The app's live region reads the message; the toast only draws it.
+function show(message: string, draw: (v: typeof import('./vant-toast')) => void): void {
+  announce(message)
   loaded().then(draw, () => undefined)
 }
 
 /** A plain toast in the middle of the screen. */
 export function toast(message: string): void {
-  show((v) => v.plainToast({ message, position: 'middle' }))
+  show(message, (v) => v.plainToast({ message, position: 'middle' }))
 }
 
 export function successToast(message: string): void {
-  show((v) => v.successToast({ message, duration: 2000 }))
+  show(message, (v) => v.successToast({ message, duration: 2000 }))
 }
 
 export function failToast(message: string): void {
-  show((v) => v.failToast({ message, duration: 2000 }))
+  show(message, (v) => v.failToast({ message, duration: 2000 }))
 }

@@ -1,11 +1,11 @@
 import 'vant/es/toast/style'
 import { showFailToast, showSuccessToast, showToast, type ToastOptions } from 'vant'
 
-// Vant draws a toast as an unnamed dialog; it is a message for screen readers to read out, not a
-// place to move to. None needs to interrupt: the fail-icon toasts say "unfollowed" or come just before
-// the login window opens.
-const status = { role: 'status', 'aria-live': 'polite' }
+// Vant draws a toast as an unnamed dialog a Tab can stop at. The app's live region reads its message
+// (announce.ts), so the drawing is kept from screen readers, which would read it a second time, and
+// out of the Tab order: it is not a place to move to.
+const drawnOnly = { role: undefined, 'aria-hidden': 'true', tabindex: -1 }
 
-export const plainToast = (options: ToastOptions) => showToast({ ...options, ...status })
-export const successToast = (options: ToastOptions) => showSuccessToast({ ...options, ...status })
-export const failToast = (options: ToastOptions) => showFailToast({ ...options, ...status })
+export const plainToast = (options: ToastOptions) => showToast({ ...options, ...drawnOnly })
+export const successToast = (options: ToastOptions) => showSuccessToast({ ...options, ...drawnOnly })
+export const failToast = (options: ToastOptions) => showFailToast({ ...options, ...drawnOnly })
