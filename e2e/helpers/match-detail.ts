@@ -1,0 +1,28 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { openApp, type RunningServer } from '../fixtures'
+
+export type Rec = Record<string, string | null>
+
+/** The reply of one command of the server's API, read as JSON. */
+export async function api(request: APIRequestContext, server: RunningServer, command: string): Promise<any> {
+  const res = await request.get(`${server.url}/api?${command}`)
+  return res.json()
+}
+
+/** The server's match day: it counts days in China time. */
+const chinaToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+
+/** Today's matches of the sport (`type`) as the server lists them. */
+export function todaysMatches(request: APIRequestContext, server: RunningServer, type: 1 | 2): Promise<Rec[]> {
+  return api(request, server, `a=information&m=matchList&type=${type}&date=${chinaToday()}`)
+}
+
+/** Opens the app on the match tab, the board of the sport, and taps the match's row. */
+export async function openMatchRow(page: Page, server: RunningServer, board: 'football' | 'basketball', id: string): Promise<void> {
+  await openApp(page, server)
+  await page.locator('.van-tabbar-item', { hasText: '比赛' }).click()
+  if (board === 'basketball') await page.getByRole('tab', { name: '篮球' }).click()
+  const row = page.locator(`[data-board="${board}"] [data-list="all"] [data-match="${id}"]`)
+  await row.scrollIntoViewIfNeeded()
+  await row.click()
+}
