@@ -6,7 +6,7 @@ import { pastGamesOf } from '../src/services/feed/court-history.ts'
 import { feedTick } from '../src/services/feed/writer.ts'
 import { HOUR, NOW, ZONE, useDetailWorld } from './detail-world.ts'
 
-const { world, record, later, status, lineup } = useDetailWorld(2)
+const { world, record, later, status, lineup, detailsLostThenPassed } = useDetailWorld(2)
 
 const day = fixturesForDay('2026-12-20', ZONE)
 const games = day.filter((f) => f.sport === 2 && f.fate.kind === 'played')
@@ -108,9 +108,7 @@ describe('lineup for a basketball game', () => {
 
 describe('a database filled before basketball games kept their details', () => {
   it('gives its simulated games their details on the next pass', async () => {
-    await world.s.db.deleteFrom('match_details').where('match_id', '=', finished.matchId).execute()
-    await feedTick(world.s.db, world.s.clock.now, ZONE)
-    later()
+    await detailsLostThenPassed(finished.matchId)
     const [stats, quarters] = (await status(finished.matchId)).data
     expect(Object.keys(stats)).toContain('1')
     expect(quarters.length).toBeGreaterThanOrEqual(4)

@@ -42,5 +42,11 @@ export function useDetailWorld(type: number) {
   const later = () => (world.s.clock.now += 60_000)
   const status = (id: string, t = type) => get(`a=information&m=matchStatus&id=${id}&ids=0&type=${t}&t=1766235600000`)
   const lineup = (id: string, t: number) => get(`a=information&m=lineup&id=${id}&type=${t}`)
-  return { world, get, record, later, status, lineup }
+  /** As in a database filled before details were kept: the match loses its details, the feed passes, time moves on. */
+  const detailsLostThenPassed = async (matchId: string) => {
+    await world.s.db.deleteFrom('match_details').where('match_id', '=', matchId).execute()
+    await feedTick(world.s.db, world.s.clock.now, ZONE)
+    later()
+  }
+  return { world, get, record, later, status, lineup, detailsLostThenPassed }
 }

@@ -7,7 +7,7 @@ import { feedTick } from '../src/services/feed/writer.ts'
 import { buildApp } from '../src/app.ts'
 import { HOUR, NOW, ZONE, useDetailWorld } from './detail-world.ts'
 
-const { world, get, record, later, status, lineup } = useDetailWorld(1)
+const { world, get, record, later, status, lineup, detailsLostThenPassed } = useDetailWorld(1)
 
 const today = fixturesForDay('2026-12-20', ZONE).filter((f) => f.sport === 1 && f.fate.kind === 'played')
 const finished = today.find((f) => f.kickoffAt < NOW - 4 * HOUR && f.qingbao)!
@@ -137,9 +137,7 @@ describe('hostile or malformed ids', () => {
 
 describe('a database filled before matches kept their details', () => {
   it('gives its simulated matches their details on the next pass', async () => {
-    await world.s.db.deleteFrom('match_details').where('match_id', '=', finished.matchId).execute()
-    await feedTick(world.s.db, world.s.clock.now, ZONE)
-    later()
+    await detailsLostThenPassed(finished.matchId)
     const [stats, events] = (await status(finished.matchId)).data
     expect(Object.keys(stats)).toContain('23')
     expect(events.length).toBeGreaterThan(4)
