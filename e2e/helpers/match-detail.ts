@@ -17,6 +17,16 @@ export function todaysMatches(request: APIRequestContext, server: RunningServer,
   return api(request, server, `a=information&m=matchList&type=${type}&date=${chinaToday()}`)
 }
 
+/** The first of today's matches of the sport that meets the earliest of `preferences` that any meets; else the first. */
+export async function pickToday(request: APIRequestContext, server: RunningServer, type: 1 | 2, preferences: Array<(r: Rec) => boolean>): Promise<Rec> {
+  const list = await todaysMatches(request, server, type)
+  for (const prefer of preferences) {
+    const found = list.find(prefer)
+    if (found) return found
+  }
+  return list[0]!
+}
+
 /** Opens the app on the match tab, the board of the sport, and taps the match's row. */
 export async function openMatchRow(page: Page, server: RunningServer, board: 'football' | 'basketball', id: string): Promise<void> {
   await openApp(page, server)

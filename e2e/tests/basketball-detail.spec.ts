@@ -1,15 +1,12 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, swipe, test, type RunningServer } from '../fixtures'
-import { api, openMatchRow, todaysMatches, type Rec } from '../helpers/match-detail'
+import { api, openMatchRow, pickToday } from '../helpers/match-detail'
 
 
 
 /** Today's game the journey opens: a finished one with notes when there is one, else one in play. */
-async function pickGame(request: APIRequestContext, server: RunningServer): Promise<Rec> {
-  const list: Rec[] = await todaysMatches(request, server, 2)
-  const by = (test: (r: Rec) => boolean) => list.find(test)
-  return by((r) => r.Match_status === '10' && r.qingbao === '1') ?? by((r) => r.Match_status === '10') ?? by((r) => Number(r.Match_status) >= 2) ?? list[0]!
-}
+const pickGame = (request: APIRequestContext, server: RunningServer) =>
+  pickToday(request, server, 2, [(r) => r.Match_status === '10' && r.qingbao === '1', (r) => r.Match_status === '10', (r) => Number(r.Match_status) >= 2])
 
 const n = (v: unknown) => Number(v ?? 0) || 0
 const detail = (page: Page) => page.locator('[data-window="basketball_game_detail_frm"]')

@@ -1,19 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, swipe, test, type RunningServer } from '../fixtures'
-import { api, openMatchRow, todaysMatches, type Rec } from '../helpers/match-detail'
+import { api, openMatchRow, pickToday, type Rec } from '../helpers/match-detail'
 
 
 /** Today's football match the journey opens: a finished one with notes and an animation when there is one. */
-async function pickMatch(request: APIRequestContext, server: RunningServer): Promise<Rec> {
-  const list: Rec[] = await todaysMatches(request, server, 1)
-  const by = (test: (r: Rec) => boolean) => list.find(test)
-  return (
-    by((r) => r.Match_status === '8' && r.qingbao === '1' && r.donghua === '1') ??
-    by((r) => r.Match_status === '8') ??
-    by((r) => ['2', '3', '4', '5', '6', '7'].includes(r.Match_status ?? '')) ??
-    list[0]!
-  )
-}
+const pickMatch = (request: APIRequestContext, server: RunningServer) =>
+  pickToday(request, server, 1, [
+    (r) => r.Match_status === '8' && r.qingbao === '1' && r.donghua === '1',
+    (r) => r.Match_status === '8',
+    (r) => ['2', '3', '4', '5', '6', '7'].includes(r.Match_status ?? ''),
+  ])
 
 
 const detail = (page: Page) => page.locator('[data-window="game_detail_frm"]')
