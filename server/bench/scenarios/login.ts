@@ -6,7 +6,7 @@
 import crypto from 'node:crypto'
 import { TOKEN_LIFETIME_MS } from '../../src/services/tokens.ts'
 import type { BenchContext, Scenario } from '../types.ts'
-import { printLoadRow, runChildLoad, type LoadSummary } from '../child-load.ts'
+import { printLoadRow, runChildLoad } from '../child-load.ts'
 
 /** more tokens than the load can spend, so no request of the success run meets a used one */
 const TOKENS = Number(process.env.BENCH_LOGIN_TOKENS ?? 80_000)
@@ -46,40 +46,19 @@ async function makeUsers(ctx: BenchContext, count: number): Promise<Array<{ phon
   return out
 }
 
-// Child process: after hello-world, the re-login with the next unused token on every request.
-const childScript = `
-let refused = 0
-const relogin = (seconds) => autocannon({
-  ...base,
-  url: job.login,
-  duration: seconds,
-  requests: [{
-    method: 'POST',
-    setupRequest(req) {
-      const u = job.users[next++ % job.users.length]
-      return { ...req, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'type=pwd&phone=' + u.phone + '&password=' + u.token }
-    },
-    onResponse(status, body) {
-      if (!String(body).includes('"code":200')) refused++
-    },
-  }],
-})
-if (job.warmup > 0) await relogin(job.warmup)
-refused = 0
-const r = await relogin(job.duration)
-process.send({ hello: summary(hello), login: summary(r), used: next, refused })
-`
-
 async function freshTokenLoad(ctx: BenchContext): Promise<{ phone: string; token: string }> {
   const users = await makeUsers(ctx, TOKENS)
-  const result = await runChildLoad<{ hello: LoadSummary; login: LoadSummary; used: number; refused: number }>(ctx, 'login', childScript, {
-    users,
-    login: `${ctx.baseUrl}/api?a=information&m=login`,
-  })
+  // every request the re-login with the next unused token
+  const result = await runChildLoad(
+    ctx,
+    'login',
+    `${ctx.baseUrl}/api?a=information&m=login`,
+    users.map((u) => ({ headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `type=pwd&phone=${u.phone}&password=${u.token}` })),
+  )
   let note = `fresh token per request, ${result.used} of ${TOKENS} tokens spent`
   if (result.used > TOKENS) note += ' (RAN OUT: raise BENCH_LOGIN_TOKENS)'
   if (result.refused) note += `, ${result.refused} replies not code 200`
-  printLoadRow('login: pwd, fresh token each', result.login, result.hello.requests, note)
+  printLoadRow('login: pwd, fresh token each', result.load, result.hello.requests, note)
   return users[0]!
 }
 

@@ -9,7 +9,7 @@ import crypto from 'node:crypto'
 import { sql } from 'kysely'
 import { dayOf } from '../../src/services/time.ts'
 import type { BenchContext, Scenario } from '../types.ts'
-import { printLoadRow, runChildLoad, type LoadSummary } from '../child-load.ts'
+import { printLoadRow, runChildLoad, type LoadOutcome } from '../child-load.ts'
 
 /** more users than a load can reach, so every request of a run meets a user of its own */
 const USERS = Number(process.env.BENCH_REWARD_USERS ?? 60_000)
@@ -60,43 +60,10 @@ async function makeUsers(ctx: BenchContext, count: number, readsEach: number): P
   return out
 }
 
-// Child process: after hello-world, the action with the next unused user's session on every request.
-const childScript = `
-let ok = 0
-let refused = 0
-const act = (seconds) => autocannon({
-  ...base,
-  url: job.url,
-  duration: seconds,
-  requests: [{
-    method: 'POST',
-    setupRequest(req) {
-      const cookie = job.cookies[next++ % job.cookies.length]
-      return { ...req, headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, body: job.body }
-    },
-    onResponse(status, body) {
-      if (String(body).includes('"code":200')) ok++
-      else refused++
-    },
-  }],
-})
-if (job.warmup > 0) await act(job.warmup)
-ok = 0
-refused = 0
-const r = await act(job.duration)
-process.send({ hello: summary(hello), load: summary(r), used: next, ok, refused })
-`
-
-interface LoadOutcome {
-  hello: LoadSummary
-  load: LoadSummary
-  used: number
-  ok: number
-  refused: number
-}
-
+/** Every request the action with the next unused user's session. */
 function freshUserLoad(ctx: BenchContext, users: BenchUser[], url: string, body: string): Promise<LoadOutcome> {
-  return runChildLoad<LoadOutcome>(ctx, 'rewards', childScript, { cookies: users.map((u) => u.cookie), body, url })
+  const headers = (cookie: string) => ({ 'content-type': 'application/x-www-form-urlencoded', cookie })
+  return runChildLoad(ctx, 'rewards', url, users.map((u) => ({ headers: headers(u.cookie), body })))
 }
 
 /** Balance = ledger sum for every bench user; answers the coins held and the users that differ. */
