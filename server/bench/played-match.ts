@@ -1,6 +1,6 @@
 import { BasketballStatus, FootballStatus, Sport } from '@vistrel/common'
 import { feedTick } from '../src/services/feed/writer.ts'
-import type { BenchContext } from './types.ts'
+import type { BenchContext, Scenario } from './types.ts'
 
 const FINISHED = { [Sport.football]: FootballStatus.finished, [Sport.basketball]: BasketballStatus.finished }
 
@@ -19,4 +19,14 @@ export async function latestPlayedMatch(ctx: BenchContext, sport: Sport): Promis
     .orderBy('kickoff_at', 'desc')
     .executeTakeFirstOrThrow()
   return row.match_id
+}
+
+/** A detail command (`m`) asked of the latest finished match of the sport, with the rest of its query. */
+export function detailScenario(name: string, sport: Sport, m: 'matchStatus' | 'lineup', query: string): Scenario {
+  return {
+    name,
+    method: 'GET',
+    path: `/api?a=information&m=${m}`,
+    setup: async (ctx) => ({ path: `/api?a=information&m=${m}&id=${await latestPlayedMatch(ctx, sport)}${query}` }),
+  }
 }
