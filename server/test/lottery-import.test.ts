@@ -1,5 +1,4 @@
 import type { HistoryDrawRecord } from '@vistrel/common'
-import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -10,6 +9,7 @@ import { addDueDraws } from '../src/services/lottery/draws.ts'
 import { ImportError } from '../src/services/feed/import.ts'
 import { importDraws } from '../src/services/lottery/import.ts'
 import { openDatabase } from '../src/db/database.ts'
+import { runTool } from './cli.ts'
 
 const NOW = Date.UTC(2026, 11, 23, 2, 30)
 const DAY = 86_400_000
@@ -90,11 +90,7 @@ describe('npm run import -- --lottery', () => {
     const run = (draws: unknown) => {
       const file = path.join(dir, 'draws.json')
       fs.writeFileSync(file, JSON.stringify(draws))
-      return spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/import.ts', '--lottery', file], {
-        cwd: path.join(import.meta.dirname, '..'),
-        env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent', INIT_CWD: '' },
-        encoding: 'utf8',
-      })
+      return runTool('import', ['--lottery', file], url, '')
     }
     const good = [
       { type: 'KL8', cpname: '快乐八', period: '2026300', LotTime: '2026-12-20 21:30:00', Number: '01,02', content: '' },
