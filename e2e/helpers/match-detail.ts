@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { openApp, type RunningServer } from '../fixtures'
 
 export type Rec = Record<string, string | null>
@@ -27,12 +27,15 @@ export async function pickToday(request: APIRequestContext, server: RunningServe
   return list[0]!
 }
 
-/** Opens the app on the match tab, the board of the sport, and taps the match's row. */
-export async function openMatchRow(page: Page, server: RunningServer, board: 'football' | 'basketball', id: string): Promise<void> {
+const DETAIL_WINDOW = { football: 'game_detail_frm', basketball: 'basketball_game_detail_frm' } as const
+
+/** Opens the app on the match tab, the board of the sport, and taps the match's row; answers the detail window. */
+export async function openMatchRow(page: Page, server: RunningServer, board: 'football' | 'basketball', id: string): Promise<Locator> {
   await openApp(page, server)
   await page.locator('.van-tabbar-item', { hasText: '比赛' }).click()
   if (board === 'basketball') await page.getByRole('tab', { name: '篮球' }).click()
   const row = page.locator(`[data-board="${board}"] [data-list="all"] [data-match="${id}"]`)
   await row.scrollIntoViewIfNeeded()
   await row.click()
+  return page.locator(`[data-window="${DETAIL_WINDOW[board]}"]`)
 }

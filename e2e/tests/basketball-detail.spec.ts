@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator } from '@playwright/test'
 import { expect, swipe, test, type RunningServer } from '../fixtures'
 import { api, openMatchRow, pickToday } from '../helpers/match-detail'
 
@@ -9,14 +9,11 @@ const pickGame = (request: APIRequestContext, server: RunningServer) =>
   pickToday(request, server, 2, [(r) => r.Match_status === '10' && r.qingbao === '1', (r) => r.Match_status === '10', (r) => Number(r.Match_status) >= 2])
 
 const n = (v: unknown) => Number(v ?? 0) || 0
-const detail = (page: Page) => page.locator('[data-window="basketball_game_detail_frm"]')
 
 test('a basketball row opens the game with its quarters, statistics, commentary, players, notes and past games', async ({ page, server, request }) => {
   const game = await pickGame(request, server)
   const id = game.Match_ID!
-  await openMatchRow(page, server, 'basketball', id)
-
-  const win = detail(page)
+  const win = await openMatchRow(page, server, 'basketball', id)
   await expect(win.locator('.gd-head__name')).toHaveText(game.Match_Name!)
   await expect(win.locator('[data-team="home"]')).toHaveText(game.Match_Master!)
   await expect(win.locator('[data-score]')).toHaveText(`${game.Match_Master_bf ?? ''} - ${game.Match_Guest_bf ?? ''}`)
@@ -123,8 +120,7 @@ test('every choice of 数据统计 asks the server for the player tables, none i
   cdp.on('Network.responseReceived', (e) => {
     if (asked.has(e.requestId)) answers.push({ cached: Boolean(e.response.fromDiskCache || e.response.fromPrefetchCache) })
   })
-  await openMatchRow(page, server, 'basketball', game.Match_ID!)
-  const live = detail(page).locator('[data-frame="basketball_game_detail_live"]')
+  const live = (await openMatchRow(page, server, 'basketball', game.Match_ID!)).locator('[data-frame="basketball_game_detail_live"]')
   for (let i = 1; i <= 3; i++) {
     await live.getByRole('button', { name: '数据统计' }).click()
     await expect(live.locator('[data-panel="players"]')).toBeVisible()

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
 import { expect, swipe, test, type RunningServer } from '../fixtures'
 import { api, openMatchRow, pickToday, type Rec } from '../helpers/match-detail'
 
@@ -12,14 +12,11 @@ const pickMatch = (request: APIRequestContext, server: RunningServer) =>
   ])
 
 
-const detail = (page: Page) => page.locator('[data-window="game_detail_frm"]')
 
 test('a board row opens the match with its header, its animation and four tabs of the feed', async ({ page, server, request }) => {
   const match = await pickMatch(request, server)
   const id = match.Match_ID!
-  await openMatchRow(page, server, 'football', id)
-
-  const win = detail(page)
+  const win = await openMatchRow(page, server, 'football', id)
   await expect(win.locator('.gd-head__name')).toHaveText(match.Match_Name!)
   await expect(win.locator('.gd-head__time')).toHaveText(match.match_overtime!)
   await expect(win.locator('[data-team="home"]')).toHaveText(match.Match_Master!)
@@ -101,8 +98,7 @@ test('a refused line-up reply leaves 暂无数据 and rows of 暂无, says why, 
   const match = await pickMatch(request, server)
   // the server refuses a match id that is not a number
   await page.route(/m=lineup&/, (route) => route.continue({ url: route.request().url().replace(/([?&]id=)[^&]*/, '$1x') }))
-  await openMatchRow(page, server, 'football', match.Match_ID!)
-  const win = detail(page)
+  const win = await openMatchRow(page, server, 'football', match.Match_ID!)
   await expect(page.locator('.van-toast', { hasText: '比赛编号错误' }).first()).toBeVisible()
 
   // the rest of a ring is grey, its home part orange
