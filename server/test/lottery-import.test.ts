@@ -1,23 +1,16 @@
-import type { HistoryDrawRecord } from '@vistrel/common'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
-import { demoLotteries } from '../src/services/lottery/catalogue.ts'
+import { startTestServer, type TestServer } from './helpers.ts'
 import { addDueDraws } from '../src/services/lottery/draws.ts'
 import { ImportError } from '../src/services/feed/import.ts'
 import { importDraws } from '../src/services/lottery/import.ts'
 import { openDatabase } from '../src/db/database.ts'
 import { runTool } from './cli.ts'
+import { DAY, history, KEYS, latest, NOW } from './lottery-replies.ts'
 
-const NOW = Date.UTC(2026, 11, 23, 2, 30)
-const DAY = 86_400_000
-const KEYS = demoLotteries.map((l) => l.key)
 
-const history = async (s: TestServer, type: string, pageNum: number): Promise<HistoryDrawRecord[]> =>
-  body<ReplyTo<'lotteryHistory'>>(await client(s.app).get(`a=information&m=lotteryHistory&type=${type}&pageNum=${pageNum}`)).result
-const latest = async (s: TestServer) => body<ReplyTo<'lottery'>>(await client(s.app).get('a=information&m=lottery')).result
 
 describe('draw importer', () => {
   let s: TestServer
