@@ -1,5 +1,5 @@
 import { expect, openApp, type RunningServer } from '../fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 export interface OutboxEntry {
   phone: string
@@ -33,16 +33,20 @@ export function freshPhone(): string {
   return `138${String(Date.now() % 100000).padStart(5, '0')}${String(nextPhone).padStart(3, '0')}`
 }
 
+/** Fills a phone + code form (login or WeChat upgrade) with the phone and the code it has sent to the outbox, and taps 开始使用. */
+export async function submitPhoneAndCode(form: Locator, server: RunningServer, phone: string): Promise<void> {
+  await form.getByPlaceholder('请输入手机号').fill(phone)
+  const since = Date.now() - 1000
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  await form.getByPlaceholder('请输入验证码').fill(await latestCode(server, phone, since))
+  await form.getByRole('button', { name: '开始使用' }).click()
+}
+
 /** Fills the open login window with the phone and the code from the outbox; returns once it has closed. */
 export async function logInThroughWindow(page: Page, server: RunningServer, phone: string): Promise<void> {
   const login = page.locator('[data-window="login"]')
   await expect(login).toBeVisible()
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  const since = Date.now() - 1000
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  const code = await latestCode(server, phone, since)
-  await login.getByPlaceholder('请输入验证码').fill(code)
-  await login.getByRole('button', { name: '开始使用' }).click()
+  await submitPhoneAndCode(login, server, phone)
   await expect(login).toHaveCount(0)
 }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, LOTTERY_TAB_CLIENT, openApp, type RunningServer } from '../fixtures'
-import { freshPhone, latestCode, signIn } from './account'
+import { freshPhone, submitPhoneAndCode, signIn } from './account'
 import { articleWindow, closeTop, openFromHotList, readToEnd, storedHistory } from './articles'
 
 /**
@@ -216,13 +216,7 @@ export const SCREENS: ScreenRow[] = [
   {
     covers: ['wx_register_success'],
     reach: async (page, server) => {
-      const form = await weChatNewcomer(page)
-      const phone = freshPhone()
-      await form.getByPlaceholder('请输入手机号').fill(phone)
-      const since = Date.now() - 1000
-      await form.getByRole('button', { name: '获取验证码' }).click()
-      await form.getByPlaceholder('请输入验证码').fill(await latestCode(server, phone, since))
-      await form.getByRole('button', { name: '开始使用' }).click()
+      await submitPhoneAndCode(await weChatNewcomer(page), server, freshPhone())
       await expect(win(page, 'wx_register_success').getByText('恭喜你，成功升级啦！')).toBeVisible()
       // the code's toast belongs to the form before
       await expect(page.locator('.van-toast')).toBeHidden()

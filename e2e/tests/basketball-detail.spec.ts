@@ -1,37 +1,19 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, openApp, swipe, test, type RunningServer } from '../fixtures'
+import type { APIRequestContext, Locator } from '@playwright/test'
+import { expect, swipe, test, type RunningServer } from '../fixtures'
+import { api, openMatchRow, pickToday } from '../helpers/match-detail'
 
-type Rec = Record<string, string | null>
 
-async function api(request: APIRequestContext, server: RunningServer, command: string): Promise<any> {
-  const res = await request.get(`${server.url}/api?${command}`)
-  return res.json()
-}
-
-/** The server's match day: it counts days in China time. */
-const chinaToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 
 /** Today's game the journey opens: a finished one with notes when there is one, else one in play. */
-async function pickGame(request: APIRequestContext, server: RunningServer): Promise<Rec> {
-  const list: Rec[] = await api(request, server, `a=information&m=matchList&type=2&date=${chinaToday()}`)
-  const by = (test: (r: Rec) => boolean) => list.find(test)
-  return by((r) => r.Match_status === '10' && r.qingbao === '1') ?? by((r) => r.Match_status === '10') ?? by((r) => Number(r.Match_status) >= 2) ?? list[0]!
-}
+const pickGame = (request: APIRequestContext, server: RunningServer) =>
+  pickToday(request, server, 2, [(r) => r.Match_status === '10' && r.qingbao === '1', (r) => r.Match_status === '10', (r) => Number(r.Match_status) >= 2])
 
 const n = (v: unknown) => Number(v ?? 0) || 0
-const detail = (page: Page) => page.locator('[data-window="basketball_game_detail_frm"]')
 
 test('a basketball row opens the game with its quarters, statistics, commentary, players, notes and past games', async ({ page, server, request }) => {
   const game = await pickGame(request, server)
   const id = game.Match_ID!
-  await openApp(page, server)
-  await page.locator('.van-tabbar-item', { hasText: '比赛' }).click()
-  await page.getByRole('tab', { name: '篮球' }).click()
-  const row = page.locator(`[data-board="basketball"] [data-list="all"] [data-match="${id}"]`)
-  await row.scrollIntoViewIfNeeded()
-  await row.click()
-
-  const win = detail(page)
+  const win = await openMatchRow(page, server, 'basketball', id)
   await expect(win.locator('.gd-head__name')).toHaveText(game.Match_Name!)
   await expect(win.locator('[data-team="home"]')).toHaveText(game.Match_Master!)
   await expect(win.locator('[data-score]')).toHaveText(`${game.Match_Master_bf ?? ''} - ${game.Match_Guest_bf ?? ''}`)
@@ -138,13 +120,7 @@ test('every choice of 数据统计 asks the server for the player tables, none i
   cdp.on('Network.responseReceived', (e) => {
     if (asked.has(e.requestId)) answers.push({ cached: Boolean(e.response.fromDiskCache || e.response.fromPrefetchCache) })
   })
-  await openApp(page, server)
-  await page.locator('.van-tabbar-item', { hasText: '比赛' }).click()
-  await page.getByRole('tab', { name: '篮球' }).click()
-  const row = page.locator(`[data-board="basketball"] [data-list="all"] [data-match="${game.Match_ID}"]`)
-  await row.scrollIntoViewIfNeeded()
-  await row.click()
-  const live = detail(page).locator('[data-frame="basketball_game_detail_live"]')
+  const live = (await openMatchRow(page, server, 'basketball', game.Match_ID!)).locator('[data-frame="basketball_game_detail_live"]')
   for (let i = 1; i <= 3; i++) {
     await live.getByRole('button', { name: '数据统计' }).click()
     await expect(live.locator('[data-panel="players"]')).toBeVisible()

@@ -40,6 +40,14 @@ async function openLotteryTab(page: Page, server: RunningServer): Promise<void> 
   await expect(page.locator('.lottery__title')).toHaveText('开奖结果')
 }
 
+/** Opens the lottery tab and the history of the lottery `key`; answers its window and the titles of its draws. */
+async function openHistory(page: Page, server: RunningServer, key: string): Promise<{ win: Locator; titles: Locator }> {
+  await openLotteryTab(page, server)
+  await page.locator(`[data-lottery="${key}"]`).click()
+  const win = historyWindow(page)
+  return { win, titles: win.locator('.draw__title') }
+}
+
 test('a new user reads every latest draw, pages a history to its first draw and opens one draw at a time', async ({ page, server }) => {
   const latest = await api<Record<string, Latest>>(server, 'a=information&m=lottery')
   await openLotteryTab(page, server)
@@ -116,10 +124,7 @@ test('a load-more that fails is asked for again by the next scroll, and no page 
     failed = true
     return route.abort()
   })
-  await openLotteryTab(page, server)
-  await page.locator('[data-lottery="DLT"]').click()
-  const win = historyWindow(page)
-  const titles = win.locator('.draw__title')
+  const { win, titles } = await openHistory(page, server, 'DLT')
   await expect(titles).toHaveCount(15)
 
   const aborted = page.waitForEvent('requestfailed', (r) => /pageNum=2/.test(r.url()))
@@ -144,10 +149,7 @@ test('reaching the end twice while a page is on its way asks for that page once'
     await gate
     await route.continue()
   })
-  await openLotteryTab(page, server)
-  await page.locator('[data-lottery="DLT"]').click()
-  const win = historyWindow(page)
-  const titles = win.locator('.draw__title')
+  const { win, titles } = await openHistory(page, server, 'DLT')
   await expect(titles).toHaveCount(15)
   await scrollToEnd(win)
   await expect.poll(() => asked.length).toBe(1)
@@ -179,9 +181,7 @@ test('an empty first history page shows the end line rather than a blank window'
   await page.route(/m=lotteryHistory/, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"msg":"获取成功","result":[]}' }),
   )
-  await openLotteryTab(page, server)
-  await page.locator('[data-lottery="SSQ"]').click()
-  const win = historyWindow(page)
+  const { win } = await openHistory(page, server, 'SSQ')
   await expect(win.getByText('暂无更多数据')).toBeVisible()
   await expect(win.locator('.draw')).toHaveCount(0)
 })

@@ -1,40 +1,22 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openApp, swipe, test, type RunningServer } from '../fixtures'
+import type { APIRequestContext } from '@playwright/test'
+import { expect, swipe, test, type RunningServer } from '../fixtures'
+import { api, openMatchRow, pickToday, type Rec } from '../helpers/match-detail'
 
-type Rec = Record<string, string | null>
-
-async function api(request: APIRequestContext, server: RunningServer, command: string): Promise<any> {
-  const res = await request.get(`${server.url}/api?${command}`)
-  return res.json()
-}
 
 /** Today's football match the journey opens: a finished one with notes and an animation when there is one. */
-async function pickMatch(request: APIRequestContext, server: RunningServer): Promise<Rec> {
-  const list: Rec[] = await api(request, server, `a=information&m=matchList&type=1&date=${chinaToday()}`)
-  const by = (test: (r: Rec) => boolean) => list.find(test)
-  return (
-    by((r) => r.Match_status === '8' && r.qingbao === '1' && r.donghua === '1') ??
-    by((r) => r.Match_status === '8') ??
-    by((r) => ['2', '3', '4', '5', '6', '7'].includes(r.Match_status ?? '')) ??
-    list[0]!
-  )
-}
+const pickMatch = (request: APIRequestContext, server: RunningServer) =>
+  pickToday(request, server, 1, [
+    (r) => r.Match_status === '8' && r.qingbao === '1' && r.donghua === '1',
+    (r) => r.Match_status === '8',
+    (r) => ['2', '3', '4', '5', '6', '7'].includes(r.Match_status ?? ''),
+  ])
 
-/** The server's match day: it counts days in China time. */
-const chinaToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 
-const detail = (page: Page) => page.locator('[data-window="game_detail_frm"]')
 
 test('a board row opens the match with its header, its animation and four tabs of the feed', async ({ page, server, request }) => {
   const match = await pickMatch(request, server)
   const id = match.Match_ID!
-  await openApp(page, server)
-  await page.locator('.van-tabbar-item', { hasText: '比赛' }).click()
-  const row = page.locator(`[data-board="football"] [data-list="all"] [data-match="${id}"]`)
-  await row.scrollIntoViewIfNeeded()
-  await row.click()
-
-  const win = detail(page)
+  const win = await openMatchRow(page, server, 'football', id)
   await expect(win.locator('.gd-head__name')).toHaveText(match.Match_Name!)
   await expect(win.locator('.gd-head__time')).toHaveText(match.match_overtime!)
   await expect(win.locator('[data-team="home"]')).toHaveText(match.Match_Master!)
@@ -116,12 +98,7 @@ test('a refused line-up reply leaves 暂无数据 and rows of 暂无, says why, 
   const match = await pickMatch(request, server)
   // the server refuses a match id that is not a number
   await page.route(/m=lineup&/, (route) => route.continue({ url: route.request().url().replace(/([?&]id=)[^&]*/, '$1x') }))
-  await openApp(page, server)
-  await page.locator('.van-tabbar-item', { hasText: '比赛' }).click()
-  const row = page.locator(`[data-board="football"] [data-list="all"] [data-match="${match.Match_ID}"]`)
-  await row.scrollIntoViewIfNeeded()
-  await row.click()
-  const win = detail(page)
+  const win = await openMatchRow(page, server, 'football', match.Match_ID!)
   await expect(page.locator('.van-toast', { hasText: '比赛编号错误' }).first()).toBeVisible()
 
   // the rest of a ring is grey, its home part orange

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib'
 import { expect, openApp, test } from '../fixtures'
-import { freshPhone, latestCode, signIn } from '../helpers/account'
+import { freshPhone, logInThroughWindow, signIn } from '../helpers/account'
 import { closeTop, watchCommand } from '../helpers/articles'
 
 /** A small real PNG, so the picker has a picture to draw. */
@@ -45,17 +45,10 @@ test('signed out, the settings have no 退出登录 and 个人信息 leads to th
   await openSettings(page)
   await expect(settingsWin(page).getByRole('button', { name: '退出登录' })).toHaveCount(0)
   await settingsWin(page).locator('.van-cell', { hasText: '个人信息' }).click()
-  const login = page.locator('[data-window="login"]')
-  await expect(login).toBeVisible()
+  await expect(page.locator('[data-window="login"]')).toBeVisible()
   await expect(page.locator('[data-window="user_info_win"]')).toHaveCount(0)
 
-  const phone = freshPhone()
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  const since = Date.now() - 1000
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await login.getByPlaceholder('请输入验证码').fill(await latestCode(server, phone, since))
-  await login.getByRole('button', { name: '开始使用' }).click()
-  await expect(login).toHaveCount(0)
+  await logInThroughWindow(page, server, freshPhone())
   await expect(settingsWin(page).getByRole('button', { name: '退出登录' })).toBeVisible()
   await settingsWin(page).locator('.van-cell', { hasText: '个人信息' }).click()
   await expect(page.locator('[data-window="user_info_win"]')).toBeVisible()

@@ -4,6 +4,7 @@ import { ReplyCode } from '@vistrel/common'
 import { defineCommand, Refusal } from '../src/commands/define.ts'
 import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
 import { testBeginSession, testWhoami } from './sign-in.ts'
+import { boomProbe } from './probes.ts'
 
 const probes = [
   defineCommand({
@@ -13,15 +14,7 @@ const probes = [
     fields: z.object({ q: z.string(), n: z.coerce.number().int().optional() }),
     run: ({ fields }) => ({ code: 200, fields }),
   }),
-  defineCommand({
-    a: 'test',
-    m: 'boom',
-    method: 'GET',
-    fields: z.object({}),
-    run: () => {
-      throw new Error('secret internal detail')
-    },
-  }),
+  boomProbe('secret internal detail'),
   defineCommand({
     a: 'test',
     m: 'refuse',

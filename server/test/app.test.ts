@@ -3,19 +3,10 @@ import net, { type AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { z } from 'zod'
-import { defineCommand } from '../src/commands/define.ts'
 import { body, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
+import { boomProbe } from './probes.ts'
 
-const boom = defineCommand({
-  a: 'test',
-  m: 'boom',
-  method: 'GET',
-  fields: z.object({}),
-  run: () => {
-    throw new Error('broken')
-  },
-})
+const boom = boomProbe('broken')
 
 // With a built client its file route takes every GET first and passes the misses on.
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-dist-'))

@@ -1,19 +1,15 @@
-import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { migrate, openDatabase } from '../src/db/database.ts'
+import { runTool } from './cli.ts'
 
 describe('npm run backup', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-backup-'))
   const url = `file:${path.join(dir, 'live.db')}`
   const run = (file: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/backup.ts', file], {
-      cwd: path.join(import.meta.dirname, '..'),
-      env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent', INIT_CWD: dir },
-      encoding: 'utf8',
-    })
+    runTool('backup', [file], url, dir)
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 
   it('copies the SQLite database while the server holds it open, and never overwrites a file', async () => {

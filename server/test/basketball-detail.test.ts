@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ImportError } from '../src/services/feed/import.ts'
 import { importMatchDetails } from '../src/services/feed/detail-import.ts'
 import { fixturesForDay } from '../src/services/feed/fixtures.ts'
 import { pastGamesOf } from '../src/services/feed/court-history.ts'
 import { feedTick } from '../src/services/feed/writer.ts'
-import { parseStoredRecord } from '../src/services/feed/record.ts'
-import { body, client, type TestServer } from './helpers.ts'
-import { HOUR, NOW, ZONE, startDetailWorld } from './detail-world.ts'
+import { HOUR, NOW, ZONE, useDetailWorld } from './detail-world.ts'
 
-let s: TestServer
-let phone: ReturnType<typeof client>
-
-beforeAll(async () => {
-  ;({ s, phone } = await startDetailWorld())
-})
-afterAll(() => s.close())
+const { world, record, later, status, lineup, detailsLostThenPassed } = useDetailWorld(2)
 
 const day = fixturesForDay('2026-12-20', ZONE)
 const games = day.filter((f) => f.sport === 2 && f.fate.kind === 'played')
@@ -24,18 +16,6 @@ const upcoming = games.find((f) => f.kickoffAt > NOW + 2 * HOUR)!
 const live = games.find((f) => f.kickoffAt > NOW - 40 * 60_000 && f.kickoffAt < NOW - 5 * 60_000)!
 const football = day.find((f) => f.sport === 1 && f.kickoffAt < NOW - 4 * HOUR && f.fate.kind === 'played')!
 
-const get = async (command: string) => {
-  const res = await phone.get(command)
-  return { res, data: body(res) }
-}
-const record = async (matchId: string) => {
-  const row = await s.db.selectFrom('matches').select('record').where('match_id', '=', matchId).executeTakeFirstOrThrow()
-  return parseStoredRecord(row.record)
-}
-/** Past the few seconds a process reuses a detail reply: what is asked next is read afresh. */
-const later = () => (s.clock.now += 60_000)
-const status = (id: string, type = 2) => get(`a=information&m=matchStatus&id=${id}&ids=0&type=${type}&t=1766235600000`)
-const lineup = (id: string, type: number) => get(`a=information&m=lineup&id=${id}&type=${type}`)
 const num = (v: unknown) => Number(v ?? 0) || 0
 const pointsOf = (team: unknown[]) => team.slice(1).reduce<number>((sum, p) => sum + num(String((p as unknown[])[6]).split('^')[13]), 0)
 
@@ -56,8 +36,8 @@ describe('matchStatus type 2', () => {
 
   it('grows the commentary as the game is played', async () => {
     const before = (await status(live.matchId)).data[1].flat()
-    await feedTick(s.db, NOW + 20 * 60_000, ZONE)
-    s.clock.now = NOW + 20 * 60_000
+    await feedTick(world.s.db, NOW + 20 * 60_000, ZONE)
+    world.s.clock.now = NOW + 20 * 60_000
     const after = (await status(live.matchId)).data[1].flat()
     expect(after.length).toBeGreaterThan(before.length)
     expect(after.slice(0, before.length)).toEqual(before)
@@ -128,9 +108,7 @@ describe('lineup for a basketball game', () => {
 
 describe('a database filled before basketball games kept their details', () => {
   it('gives its simulated games their details on the next pass', async () => {
-    await s.db.deleteFrom('match_details').where('match_id', '=', finished.matchId).execute()
-    await feedTick(s.db, s.clock.now, ZONE)
-    later()
+    await detailsLostThenPassed(finished.matchId)
     const [stats, quarters] = (await status(finished.matchId)).data
     expect(Object.keys(stats)).toContain('1')
     expect(quarters.length).toBeGreaterThanOrEqual(4)
@@ -140,7 +118,7 @@ describe('a database filled before basketball games kept their details', () => {
 
 describe('the animation page of a basketball game', () => {
   it('plays its scores with the commentary texts beside them', async () => {
-    const res = await s.app.inject({ url: `/anim/state.json?id=${finished.matchId}&t=2` })
+    const res = await world.s.app.inject({ url: `/anim/state.json?id=${finished.matchId}&t=2` })
     const state = JSON.parse(res.body)
     expect(state.moves.length).toBeGreaterThan(20)
     expect(state.texts).toHaveLength(state.moves.length)
@@ -161,7 +139,7 @@ describe('importing details of real basketball games', () => {
   }
 
   it('serves them in the basketball forms, texts untouched', async () => {
-    await importMatchDetails(s.db, [details], NOW)
+    await importMatchDetails(world.s.db, [details], NOW)
     later()
     const [stats, quarters] = (await status('8001')).data
     expect(stats).toEqual({ '1': [1, 12, 14], '6': [6, 80, 75] })
@@ -178,7 +156,7 @@ describe('importing details of real basketball games', () => {
     ['a player without statistics', [{ Match_ID: '8001', players: [[{}, ['1', '名']], [{}]] }]],
     ['basketball commentary for a football match', [{ Match_ID: '7001', commentary: [['1^12:00^0^^0-0^x']] }]],
   ])('refuses %s and writes nothing', async (_name, input) => {
-    await expect(importMatchDetails(s.db, input, NOW)).rejects.toBeInstanceOf(ImportError)
+    await expect(importMatchDetails(world.s.db, input, NOW)).rejects.toBeInstanceOf(ImportError)
     later()
     expect((await status('8001')).data[0]).toEqual({ '1': [1, 12, 14], '6': [6, 80, 75] })
   })

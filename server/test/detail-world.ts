@@ -3,7 +3,9 @@ import path from 'node:path'
 import { importMatches } from '../src/services/feed/import.ts'
 import { feedTick } from '../src/services/feed/writer.ts'
 import { atTime } from '../src/services/time.ts'
-import { client, startTestServer } from './helpers.ts'
+import { afterAll, beforeAll } from 'vitest'
+import { parseStoredRecord } from '../src/services/feed/record.ts'
+import { body, client, startTestServer, type TestServer } from './helpers.ts'
 
 export const ZONE = 'Asia/Shanghai'
 export const NOW = atTime('2026-12-20', 21, 0, ZONE)
@@ -16,4 +18,35 @@ export async function startDetailWorld() {
   const file = JSON.parse(fs.readFileSync(path.join(import.meta.dirname, 'fixtures/matches-import.json'), 'utf8'))
   await importMatches(s.db, file, NOW, ZONE)
   return { s, phone: client(s.app) }
+}
+
+/**
+ * The world started around one test file, and the detail commands asked of it; `type` is the
+ * sport the status command asks for unless told.
+ */
+export function useDetailWorld(type: number) {
+  const world = {} as { s: TestServer; phone: ReturnType<typeof client> }
+  beforeAll(async () => {
+    Object.assign(world, await startDetailWorld())
+  })
+  afterAll(() => world.s.close())
+  const get = async (command: string) => {
+    const res = await world.phone.get(command)
+    return { res, data: body(res) }
+  }
+  const record = async (matchId: string) => {
+    const row = await world.s.db.selectFrom('matches').select('record').where('match_id', '=', matchId).executeTakeFirstOrThrow()
+    return parseStoredRecord(row.record)
+  }
+  /** Past the few seconds a process reuses a detail reply: what is asked next is read afresh. */
+  const later = () => (world.s.clock.now += 60_000)
+  const status = (id: string, t = type) => get(`a=information&m=matchStatus&id=${id}&ids=0&type=${t}&t=1766235600000`)
+  const lineup = (id: string, t: number) => get(`a=information&m=lineup&id=${id}&type=${t}`)
+  /** As in a database filled before details were kept: the match loses its details, the feed passes, time moves on. */
+  const detailsLostThenPassed = async (matchId: string) => {
+    await world.s.db.deleteFrom('match_details').where('match_id', '=', matchId).execute()
+    await feedTick(world.s.db, world.s.clock.now, ZONE)
+    later()
+  }
+  return { world, get, record, later, status, lineup, detailsLostThenPassed }
 }

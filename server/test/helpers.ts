@@ -18,8 +18,27 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+interface FreshDatabase {
+  db: Db
+  url: string
+  drop(): Promise<void>
+}
+
+/** Opens the database at `url`; dropping it closes it first and then runs `remove`. */
+function opened(url: string, remove: () => Promise<void> | void): FreshDatabase {
+  const db = openDatabase(url)
+  return {
+    db,
+    url,
+    async drop() {
+      await db.destroy()
+      await remove()
+    },
+  }
+}
+
 /** A fresh database: SQLite in a temp folder, or a new PostgreSQL database when TEST_DATABASE_URL is set. */
-export async function freshDatabase(): Promise<{ db: Db; url: string; drop(): Promise<void> }> {
+export async function freshDatabase(): Promise<FreshDatabase> {
   const base = process.env.TEST_DATABASE_URL
   if (base) {
     const name = `vistrel_t_${crypto.randomBytes(6).toString('hex')}`
@@ -29,38 +48,22 @@ export async function freshDatabase(): Promise<{ db: Db; url: string; drop(): Pr
     await admin.end()
     const u = new URL(base)
     u.pathname = `/${name}`
-    const url = u.toString()
-    const db = openDatabase(url)
-    return {
-      db,
-      url,
-      async drop() {
-        await db.destroy()
-        const c = new pg.Client({ connectionString: base })
-        await c.connect()
-        // The pool's end() resolves while its connections are still saying goodbye; a forced drop then
-        // kills them and they report it as an error in whichever test file runs.
-        for (let tries = 0; tries < 500; tries++) {
-          const { rows } = await c.query('SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1', [name])
-          if (rows[0].n === 0) break
-          await new Promise((r) => setTimeout(r, 10))
-        }
-        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
-        await c.end()
-      },
-    }
+    return opened(u.toString(), async () => {
+      const c = new pg.Client({ connectionString: base })
+      await c.connect()
+      // The pool's end() resolves while its connections are still saying goodbye; a forced drop then
+      // kills them and they report it as an error in whichever test file runs.
+      for (let tries = 0; tries < 500; tries++) {
+        const { rows } = await c.query('SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1', [name])
+        if (rows[0].n === 0) break
+        await new Promise((r) => setTimeout(r, 10))
+      }
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+      await c.end()
+    })
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-test-'))
-  const url = `file:${path.join(dir, 'test.db')}`
-  const db = openDatabase(url)
-  return {
-    db,
-    url,
-    async drop() {
-      await db.destroy()
-      fs.rmSync(dir, { recursive: true, force: true })
-    },
-  }
+  return opened(`file:${path.join(dir, 'test.db')}`, () => fs.rmSync(dir, { recursive: true, force: true }))
 }
 
 export interface StartOptions {

@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -8,6 +7,7 @@ import { migrate, openDatabase } from '../src/db/database.ts'
 import { listDay } from '../src/db/repositories/matches.ts'
 import { atTime } from '../src/services/time.ts'
 import { startTestServer, type TestServer } from './helpers.ts'
+import { runTool } from './cli.ts'
 
 const fixtureFile = path.join(import.meta.dirname, 'fixtures/matches-import.json')
 const fixture = () => JSON.parse(fs.readFileSync(fixtureFile, 'utf8')) as Array<Record<string, unknown>>
@@ -111,11 +111,7 @@ describe('npm run import', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-import-'))
   const url = `file:${path.join(dir, 'cli.db')}`
   const run = (file: string, typedIn?: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/import.ts', file], {
-      cwd: path.join(import.meta.dirname, '..'),
-      env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent', INIT_CWD: typedIn ?? '' },
-      encoding: 'utf8',
-    })
+    runTool('import', [file], url, typedIn ?? '')
 
   it('imports a file into the configured database, and reports a bad file without writing', async () => {
     const bad = path.join(dir, 'bad.json')
@@ -146,11 +142,7 @@ describe('npm run import, the file itself', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-import-file-'))
   const url = `file:${path.join(dir, 'file.db')}`
   const run = (file: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/import.ts', file], {
-      cwd: path.join(import.meta.dirname, '..'),
-      env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent', INIT_CWD: '' },
-      encoding: 'utf8',
-    })
+    runTool('import', [file], url, '')
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 
   it('takes a UTF-8 file that starts with a byte-order mark', () => {

@@ -2,18 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { defineCommand } from '../src/commands/define.ts'
 import { body, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
+import { boomProbe } from './probes.ts'
 
 const commands = [
   defineCommand({ a: 'test', m: 'ok', method: ['GET', 'POST'], fields: z.object({}).passthrough(), run: () => ({ code: 200 }) }),
-  defineCommand({
-    a: 'test',
-    m: 'boom',
-    method: 'GET',
-    fields: z.object({}).passthrough(),
-    run: () => {
-      throw new Error('broken')
-    },
-  }),
+  boomProbe('broken'),
   defineCommand({
     a: 'test',
     m: 'slow',

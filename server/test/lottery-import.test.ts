@@ -1,23 +1,16 @@
-import type { HistoryDrawRecord } from '@vistrel/common'
-import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
-import { demoLotteries } from '../src/services/lottery/catalogue.ts'
+import { startTestServer, type TestServer } from './helpers.ts'
 import { addDueDraws } from '../src/services/lottery/draws.ts'
 import { ImportError } from '../src/services/feed/import.ts'
 import { importDraws } from '../src/services/lottery/import.ts'
 import { openDatabase } from '../src/db/database.ts'
+import { runTool } from './cli.ts'
+import { DAY, history, KEYS, latest, NOW } from './lottery-replies.ts'
 
-const NOW = Date.UTC(2026, 11, 23, 2, 30)
-const DAY = 86_400_000
-const KEYS = demoLotteries.map((l) => l.key)
 
-const history = async (s: TestServer, type: string, pageNum: number): Promise<HistoryDrawRecord[]> =>
-  body<ReplyTo<'lotteryHistory'>>(await client(s.app).get(`a=information&m=lotteryHistory&type=${type}&pageNum=${pageNum}`)).result
-const latest = async (s: TestServer) => body<ReplyTo<'lottery'>>(await client(s.app).get('a=information&m=lottery')).result
 
 describe('draw importer', () => {
   let s: TestServer
@@ -90,11 +83,7 @@ describe('npm run import -- --lottery', () => {
     const run = (draws: unknown) => {
       const file = path.join(dir, 'draws.json')
       fs.writeFileSync(file, JSON.stringify(draws))
-      return spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/import.ts', '--lottery', file], {
-        cwd: path.join(import.meta.dirname, '..'),
-        env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent', INIT_CWD: '' },
-        encoding: 'utf8',
-      })
+      return runTool('import', ['--lottery', file], url, '')
     }
     const good = [
       { type: 'KL8', cpname: '快乐八', period: '2026300', LotTime: '2026-12-20 21:30:00', Number: '01,02', content: '' },

@@ -6,18 +6,10 @@ import { demoLotteries } from '../src/services/lottery/catalogue.ts'
 import { addDueDraws, drawTimes, HISTORY_DRAWS, periodOf } from '../src/services/lottery/draws.ts'
 import { isDetailText } from '../src/services/lottery/format.ts'
 import { dateTime } from '../src/services/time.ts'
+import { DAY, history, KEYS, latest, NOW } from './lottery-replies.ts'
 
-const NOW = Date.UTC(2026, 11, 23, 2, 30)
-const DAY = 86_400_000
-const KEYS = demoLotteries.map((l) => l.key)
 
 type Draw = HistoryDrawRecord
-
-async function history(s: TestServer, type: string, pageNum: number | string): Promise<Draw[]> {
-  const reply = body<ReplyTo<'lotteryHistory'>>(await client(s.app).get(`a=information&m=lotteryHistory&type=${type}&pageNum=${pageNum}`))
-  expect(reply.code).toBe(200)
-  return reply.result
-}
 
 async function wholeHistory(s: TestServer, type: string): Promise<{ pages: Draw[][]; after: Draw[] }> {
   const pages: Draw[][] = []
@@ -28,7 +20,6 @@ async function wholeHistory(s: TestServer, type: string): Promise<{ pages: Draw[
   }
 }
 
-const latest = async (s: TestServer) => body<ReplyTo<'lottery'>>(await client(s.app).get('a=information&m=lottery')).result
 
 describe('lottery on the demo data', () => {
   let s: TestServer

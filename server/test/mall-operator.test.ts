@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -12,6 +11,7 @@ import { seed } from '../src/services/seed/index.ts'
 import { buildApp } from '../src/app.ts'
 import { testConfig } from '../src/config.ts'
 import { balanceOf, credit, ledgerSum } from '../src/services/coins.ts'
+import { runTool } from './cli.ts'
 
 const product = (over: Record<string, unknown> = {}) => ({
   type: '测试分类',
@@ -71,11 +71,7 @@ describe('npm run orders', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-orders-'))
   const url = `file:${path.join(dir, 'cli.db')}`
   const run = (...args: string[]) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/orders.ts', ...args], {
-      cwd: path.join(import.meta.dirname, '..'),
-      env: { ...process.env, DATABASE_URL: url, LOG_LEVEL: 'silent' },
-      encoding: 'utf8',
-    })
+    runTool('orders', args, url)
 
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 

@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ImportError } from '../src/services/feed/import.ts'
 import { importMatchDetails } from '../src/services/feed/detail-import.ts'
 import { fixturesForDay } from '../src/services/feed/fixtures.ts'
 import { pastMatchesOf } from '../src/services/feed/history.ts'
 import { feedTick } from '../src/services/feed/writer.ts'
-import { parseStoredRecord } from '../src/services/feed/record.ts'
-import { body, client, type TestServer } from './helpers.ts'
 import { buildApp } from '../src/app.ts'
-import { HOUR, NOW, ZONE, startDetailWorld } from './detail-world.ts'
+import { HOUR, NOW, ZONE, useDetailWorld } from './detail-world.ts'
 
-let s: TestServer
-let phone: ReturnType<typeof client>
-
-beforeAll(async () => {
-  ;({ s, phone } = await startDetailWorld())
-})
-afterAll(() => s.close())
+const { world, get, record, later, status, lineup, detailsLostThenPassed } = useDetailWorld(1)
 
 const today = fixturesForDay('2026-12-20', ZONE).filter((f) => f.sport === 1 && f.fate.kind === 'played')
 const finished = today.find((f) => f.kickoffAt < NOW - 4 * HOUR && f.qingbao)!
@@ -23,18 +15,6 @@ const upcoming = today.find((f) => f.kickoffAt > NOW + 2 * HOUR)!
 const noIntel = today.find((f) => !f.qingbao && f.kickoffAt < NOW)!
 const basketball = fixturesForDay('2026-12-20', ZONE).find((f) => f.sport === 2)!
 
-const get = async (command: string) => {
-  const res = await phone.get(command)
-  return { res, data: body(res) }
-}
-const record = async (matchId: string) => {
-  const row = await s.db.selectFrom('matches').select('record').where('match_id', '=', matchId).executeTakeFirstOrThrow()
-  return parseStoredRecord(row.record)
-}
-/** Past the few seconds a process reuses a detail reply: what is asked next is read afresh. */
-const later = () => (s.clock.now += 60_000)
-const status = (id: string, type = 1) => get(`a=information&m=matchStatus&id=${id}&ids=0&type=${type}&t=1766235600000`)
-const lineup = (id: string, type: number) => get(`a=information&m=lineup&id=${id}&type=${type}`)
 
 describe('matchStatus', () => {
   it('answers the statistics and the events of a played match, never cached, agreeing with its record', async () => {
@@ -59,8 +39,8 @@ describe('matchStatus', () => {
   it('moves on with the feed', async () => {
     const live = today.find((f) => f.kickoffAt > NOW - 30 * 60_000 && f.kickoffAt < NOW - 5 * 60_000)!
     const before = (await status(live.matchId)).data[1].length
-    await feedTick(s.db, NOW + 60 * 60_000, ZONE)
-    s.clock.now = NOW + 60 * 60_000
+    await feedTick(world.s.db, NOW + 60 * 60_000, ZONE)
+    world.s.clock.now = NOW + 60 * 60_000
     const after = (await status(live.matchId)).data[1]
     expect(after.length).toBeGreaterThan(before)
     expect(after.at(-1).data).toMatch(/^\d/)
@@ -84,7 +64,7 @@ describe('lineup', () => {
     expect(payload.home_formation).toMatch(/^\d(-\d){2,3}$/)
     expect(payload.home.filter((p: { first: string }) => p.first === '1')).toHaveLength(11)
     expect(payload.info.good.home.length).toBeGreaterThan(0)
-    const picture = await s.app.inject({ url: new URL(base + payload.away[0].logo).pathname })
+    const picture = await world.s.app.inject({ url: new URL(base + payload.away[0].logo).pathname })
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(picture.body).toContain(`>${payload.away[0].shirt_number}</text>`)
@@ -124,7 +104,7 @@ describe('lineup', () => {
 
 describe('behind a public origin', () => {
   it('builds the picture base from the public origin, whatever the Host header says', async () => {
-    const app = await buildApp({ ...s.config, mode: 'production', publicOrigin: 'https://vistrel.example' }, { db: s.db, now: () => s.clock.now })
+    const app = await buildApp({ ...world.s.config, mode: 'production', publicOrigin: 'https://vistrel.example' }, { db: world.s.db, now: () => world.s.clock.now })
     try {
       const res = await app.inject({ url: `/api?a=information&m=lineup&id=${finished.matchId}&type=1`, headers: { host: 'evil.example' } })
       expect(res.statusCode).toBe(200)
@@ -157,9 +137,7 @@ describe('hostile or malformed ids', () => {
 
 describe('a database filled before matches kept their details', () => {
   it('gives its simulated matches their details on the next pass', async () => {
-    await s.db.deleteFrom('match_details').where('match_id', '=', finished.matchId).execute()
-    await feedTick(s.db, s.clock.now, ZONE)
-    later()
+    await detailsLostThenPassed(finished.matchId)
     const [stats, events] = (await status(finished.matchId)).data
     expect(Object.keys(stats)).toContain('23')
     expect(events.length).toBeGreaterThan(4)
@@ -171,7 +149,7 @@ describe('crests', () => {
   it('fills both logos of a simulated record with a crest drawn from the team name', async () => {
     const r = await record(finished.matchId)
     expect(r.Match_Master_log).toMatch(/^\/media\/crests\/\d+\.svg$/)
-    const crest = await s.app.inject({ url: r.Match_Master_log! })
+    const crest = await world.s.app.inject({ url: r.Match_Master_log! })
     expect(crest.statusCode).toBe(200)
     expect(crest.headers['cache-control']).toMatch(/max-age=\d+/)
     expect(crest.body).toContain(`>${[...finished.home].slice(0, 2).join('')}</text>`)
@@ -180,7 +158,7 @@ describe('crests', () => {
   it.each(['/media/crests/0.svg', '/media/crests/abc.svg', '/media/players/1-1.png', '/media/players/999999-9.svg'])(
     'answers 404 for %s',
     async (url) => {
-      expect((await s.app.inject({ url })).statusCode).toBe(404)
+      expect((await world.s.app.inject({ url })).statusCode).toBe(404)
     },
   )
 
@@ -210,7 +188,7 @@ describe('importing details of real matches', () => {
   }
 
   it('serves them as they came, texts untouched', async () => {
-    await importMatchDetails(s.db, [details], NOW)
+    await importMatchDetails(world.s.db, [details], NOW)
     later()
     const [stats, events] = (await status('7001')).data
     expect(stats).toEqual({ '23': { home: 60, away: 40 }, '2': { home: 5, away: 3 } })
@@ -225,7 +203,7 @@ describe('importing details of real matches', () => {
   })
 
   it('keeps what an entry leaves out', async () => {
-    await importMatchDetails(s.db, [{ Match_ID: 7001, events: [] }], NOW)
+    await importMatchDetails(world.s.db, [{ Match_ID: 7001, events: [] }], NOW)
     later()
     const [stats, events] = (await status('7001')).data
     expect(events).toEqual([])
@@ -238,7 +216,7 @@ describe('importing details of real matches', () => {
     ['a picture path', [{ ...details, lineup: { ...details.lineup, home: [{ first: '1', shirt_number: '9', name: 'x', logo: '../x.svg' }] } }]],
     ['a bad event type', [{ Match_ID: '7001', events: [{ type: 'goal', data: 'x' }] }]],
   ])('refuses a file with %s and writes nothing', async (_name, input) => {
-    await expect(importMatchDetails(s.db, input, NOW)).rejects.toBeInstanceOf(ImportError)
+    await expect(importMatchDetails(world.s.db, input, NOW)).rejects.toBeInstanceOf(ImportError)
     later()
     expect((await status('7001')).data[1]).toEqual([])
   })

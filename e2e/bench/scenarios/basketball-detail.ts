@@ -2,6 +2,7 @@
 // matchStatus reply to the statistics and the whole commentary drawn. The game is a finished one of
 // the real feed, so the frame draws every quarter's commentary. Median of BENCH_RUNS.
 import { median, type BrowserScenario } from '../types'
+import { openAtSlowCpu, playedMatchToday, replyEnd } from '../match-pages'
 
 declare global {
   interface Window {
@@ -34,29 +35,12 @@ export const scenarios: BrowserScenario[] = [
           await page.getByRole('tab', { name: '篮球' }).click()
           const rows = page.locator('[data-board="basketball"] [data-list="all"] .bb-row')
           await rows.first().waitFor()
-          const list = (await page.evaluate(async () => {
-            const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
-            return (await fetch(`/api?a=information&m=matchList&type=2&date=${day}`)).json()
-          })) as Array<Record<string, string>>
-          const game = list.find((r) => r.Match_status === '10') ?? list[0]!
-          const reply = (await page.evaluate(
-            async (id) => (await fetch(`/api?a=information&m=matchStatus&id=${id}&ids=0&type=2`)).json(),
-            game.Match_ID,
-          )) as [unknown, unknown[][]]
-          entries = reply[1].flat().length
+          const { id, reply } = await playedMatchToday(page, 2, '10')
+          entries = (reply[1] as unknown[][]).flat().length
           await page.evaluate((n) => (window.__court!.want = Math.max(1, n)), entries)
-          const row = page.locator(`[data-board="basketball"] [data-list="all"] [data-match="${game.Match_ID}"]`)
-          await row.scrollIntoViewIfNeeded()
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-          await row.click()
+          await openAtSlowCpu(page, cdp, 'basketball', id)
           await page.waitForFunction(() => window.__court?.live !== undefined, undefined, { timeout: 30_000, polling: 100 })
-          const t = await page.evaluate(() => {
-            const entry = performance
-              .getEntriesByType('resource')
-              .filter((e) => e.name.includes('m=matchStatus') && e.name.includes('t='))
-              .at(-1) as PerformanceResourceTiming | undefined
-            return { end: entry?.responseEnd ?? NaN, live: window.__court!.live! }
-          })
+          const t = { end: await replyEnd(page, ['m=matchStatus', 't='], 'last'), live: (await page.evaluate(() => window.__court!.live))! }
           afterReply.push(t.live - t.end)
         } finally {
           await context.close()

@@ -4,6 +4,7 @@
 // view, so the board draws into a visible frame. Median of BENCH_RUNS runs.
 import type { Route } from '@playwright/test'
 import { median, type BrowserScenario } from '../types'
+import { replyEnd } from '../match-pages'
 
 const ROWS = '[data-board="football"] [data-list="all"] .fb-row'
 
@@ -73,12 +74,7 @@ export const scenarios: BrowserScenario[] = [
             timeout: 30_000,
             polling: 250,
           })
-          const t = await page.evaluate(() => {
-            const entry = performance
-              .getEntriesByType('resource')
-              .find((e) => e.name.includes('m=matchList') && e.name.includes('type=1')) as PerformanceResourceTiming | undefined
-            return { end: entry?.responseEnd ?? NaN, ...window.__board! }
-          })
+          const t = { end: await replyEnd(page, ['m=matchList', 'type=1']), ...(await page.evaluate(() => window.__board!)) }
           painted.push(t.painted! - t.end)
           all.push(t.all! - t.end)
         } finally {

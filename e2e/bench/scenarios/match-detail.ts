@@ -2,6 +2,7 @@
 // drawn, and to the live tab's events drawn, also counted from the end of the matchStatus reply. The
 // match is a finished one of the real feed, so the tab draws a full list of events. Median of BENCH_RUNS.
 import { median, type BrowserScenario } from '../types'
+import { openAtSlowCpu, playedMatchToday, replyEnd } from '../match-pages'
 
 declare global {
   interface Window {
@@ -35,31 +36,14 @@ export const scenarios: BrowserScenario[] = [
           await page.locator('.van-tabbar-item', { hasText: '比赛' }).click()
           const rows = page.locator('[data-board="football"] [data-list="all"] .fb-row')
           await rows.first().waitFor()
-          const list = (await page.evaluate(async () => {
-            const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
-            return (await fetch(`/api?a=information&m=matchList&type=1&date=${day}`)).json()
-          })) as Array<Record<string, string>>
-          const match = list.find((r) => r.Match_status === '8') ?? list[0]!
-          const reply = (await page.evaluate(
-            async (id) => (await fetch(`/api?a=information&m=matchStatus&id=${id}&ids=0&type=1`)).json(),
-            match.Match_ID,
-          )) as [unknown, unknown[]]
+          const { id, reply } = await playedMatchToday(page, 1, '8')
           await page.evaluate((n) => (window.__detail!.want = Math.max(1, n)), reply[1].length)
-          const row = page.locator(`[data-board="football"] [data-list="all"] [data-match="${match.Match_ID}"]`)
-          await row.scrollIntoViewIfNeeded()
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-          await row.click()
+          await openAtSlowCpu(page, cdp, 'football', id)
           await page.waitForFunction(() => window.__detail?.header !== undefined && window.__detail.live !== undefined, undefined, {
             timeout: 30_000,
             polling: 100,
           })
-          const t = await page.evaluate(() => {
-            const entry = performance
-              .getEntriesByType('resource')
-              .filter((e) => e.name.includes('m=matchStatus') && e.name.includes('t='))
-              .at(-1) as PerformanceResourceTiming | undefined
-            return { end: entry?.responseEnd ?? NaN, ...window.__detail! }
-          })
+          const t = { end: await replyEnd(page, ['m=matchStatus', 't='], 'last'), ...(await page.evaluate(() => window.__detail!)) }
           header.push(t.header! - t.tap!)
           live.push(t.live! - t.tap!)
           afterReply.push(t.live! - t.end)

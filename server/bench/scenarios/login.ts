@@ -3,18 +3,11 @@
 //   - the harness row measures the refusal path honestly (a spent token, reply code 401);
 //   - setup runs its own load in which every request carries a fresh pre-issued token of its own
 //     user and prints that row (success path: new session, token rotated), beside a hello-world load.
-import { fork } from 'node:child_process'
 import crypto from 'node:crypto'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { createRequire } from 'node:module'
 import { TOKEN_LIFETIME_MS } from '../../src/services/tokens.ts'
 import type { BenchContext, Scenario } from '../types.ts'
+import { printLoadRow, runChildLoad } from '../child-load.ts'
 
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 100)
-const duration = Number(process.env.BENCH_DURATION ?? 10)
-const warmup = Number(process.env.BENCH_WARMUP ?? 2)
 /** more tokens than the load can spend, so no request of the success run meets a used one */
 const TOKENS = Number(process.env.BENCH_LOGIN_TOKENS ?? 80_000)
 const PHONE_BASE = 13_000_000_000
@@ -53,79 +46,20 @@ async function makeUsers(ctx: BenchContext, count: number): Promise<Array<{ phon
   return out
 }
 
-// Child process: hello-world, then the re-login with the next unused token on every request.
-const childScript = `
-const [autocannonPath, jobFile] = process.argv.slice(2)
-const { default: autocannon } = await import(autocannonPath)
-const fs = await import('node:fs')
-const job = JSON.parse(fs.readFileSync(jobFile, 'utf8'))
-const base = { connections: job.connections, pipelining: 1 }
-const summary = (r) => ({ requests: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors, timeouts: r.timeouts })
-if (job.warmup > 0) await autocannon({ ...base, url: job.hello, duration: job.warmup })
-const hello = await autocannon({ ...base, url: job.hello, duration: job.duration })
-let next = 0
-let refused = 0
-const relogin = (seconds) => autocannon({
-  ...base,
-  url: job.login,
-  duration: seconds,
-  requests: [{
-    method: 'POST',
-    setupRequest(req) {
-      const u = job.users[next++ % job.users.length]
-      return { ...req, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'type=pwd&phone=' + u.phone + '&password=' + u.token }
-    },
-    onResponse(status, body) {
-      if (!String(body).includes('"code":200')) refused++
-    },
-  }],
-})
-if (job.warmup > 0) await relogin(job.warmup)
-refused = 0
-const r = await relogin(job.duration)
-process.send({ hello: summary(hello), login: summary(r), used: next, refused })
-`
-
 async function freshTokenLoad(ctx: BenchContext): Promise<{ phone: string; token: string }> {
   const users = await makeUsers(ctx, TOKENS)
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-bench-login-'))
-  const jobFile = path.join(dir, 'job.json')
-  const scriptFile = path.join(dir, 'load.mjs')
-  fs.writeFileSync(
-    jobFile,
-    JSON.stringify({
-      users,
-      connections,
-      duration,
-      warmup,
-      hello: ctx.helloUrl,
-      login: `${ctx.baseUrl}/api?a=information&m=login`,
-    }),
+  // every request the re-login with the next unused token
+  const result = await runChildLoad(
+    ctx,
+    'login',
+    `${ctx.baseUrl}/api?a=information&m=login`,
+    users.map((u) => ({ headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `type=pwd&phone=${u.phone}&password=${u.token}` })),
   )
-  fs.writeFileSync(scriptFile, childScript)
-  const autocannonPath = createRequire(import.meta.url).resolve('autocannon')
-  try {
-    const result = await new Promise<any>((resolve, reject) => {
-      const child = fork(scriptFile, [autocannonPath, jobFile])
-      let got: unknown
-      child.once('message', (m) => (got = m))
-      child.once('error', reject)
-      child.once('exit', (code) => (got ? resolve(got) : reject(new Error(`login load exited with ${code}`))))
-    })
-    const { hello, login } = result
-    const ratio = `${((login.requests / hello.requests) * 100).toFixed(1)}%`
-    let note = `fresh token per request, ${result.used} of ${TOKENS} tokens spent`
-    if (result.used > TOKENS) note += ' (RAN OUT: raise BENCH_LOGIN_TOKENS)'
-    if (result.refused) note += `, ${result.refused} replies not code 200`
-    const n = (v: number, d = 0) => v.toFixed(d).padStart(9)
-    console.log(
-      `${'login: pwd, fresh token each'.padEnd(34)}${n(login.requests)}${n(hello.requests)}${ratio.padStart(9)}` +
-        `${n(login.p50, 1)}${n(login.p99, 1)}${''.padStart(9)}  ${note}`,
-    )
-    return users[0]!
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true })
-  }
+  let note = `fresh token per request, ${result.used} of ${TOKENS} tokens spent`
+  if (result.used > TOKENS) note += ' (RAN OUT: raise BENCH_LOGIN_TOKENS)'
+  if (result.refused) note += `, ${result.refused} replies not code 200`
+  printLoadRow('login: pwd, fresh token each', result.load, result.hello.requests, note)
+  return users[0]!
 }
 
 export const scenarios: Scenario[] = [

@@ -5,19 +5,12 @@
 //     (sign `go=sign`, task `go=receive` with the reading task's target met), beside a hello-world load,
 //     prints that row, then checks the money: every balance equals its ledger sum, nobody was paid twice,
 //     and the coins paid equal the successful replies times the reward.
-import { fork } from 'node:child_process'
 import crypto from 'node:crypto'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { createRequire } from 'node:module'
 import { sql } from 'kysely'
 import { dayOf } from '../../src/services/time.ts'
 import type { BenchContext, Scenario } from '../types.ts'
+import { printLoadRow, runChildLoad, type LoadOutcome } from '../child-load.ts'
 
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 100)
-const duration = Number(process.env.BENCH_DURATION ?? 10)
-const warmup = Number(process.env.BENCH_WARMUP ?? 2)
 /** more users than a load can reach, so every request of a run meets a user of its own */
 const USERS = Number(process.env.BENCH_REWARD_USERS ?? 60_000)
 const BATCH = 500
@@ -67,71 +60,10 @@ async function makeUsers(ctx: BenchContext, count: number, readsEach: number): P
   return out
 }
 
-// Child process: hello-world, then the action with the next unused user's session on every request.
-const childScript = `
-const [autocannonPath, jobFile] = process.argv.slice(2)
-const { default: autocannon } = await import(autocannonPath)
-const fs = await import('node:fs')
-const job = JSON.parse(fs.readFileSync(jobFile, 'utf8'))
-const base = { connections: job.connections, pipelining: 1 }
-const summary = (r) => ({ requests: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors, timeouts: r.timeouts })
-if (job.warmup > 0) await autocannon({ ...base, url: job.hello, duration: job.warmup })
-const hello = await autocannon({ ...base, url: job.hello, duration: job.duration })
-let next = 0
-let ok = 0
-let refused = 0
-const act = (seconds) => autocannon({
-  ...base,
-  url: job.url,
-  duration: seconds,
-  requests: [{
-    method: 'POST',
-    setupRequest(req) {
-      const cookie = job.cookies[next++ % job.cookies.length]
-      return { ...req, headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, body: job.body }
-    },
-    onResponse(status, body) {
-      if (String(body).includes('"code":200')) ok++
-      else refused++
-    },
-  }],
-})
-if (job.warmup > 0) await act(job.warmup)
-ok = 0
-refused = 0
-const r = await act(job.duration)
-process.send({ hello: summary(hello), load: summary(r), used: next, ok, refused })
-`
-
-interface LoadOutcome {
-  hello: { requests: number }
-  load: { requests: number; p50: number; p99: number; non2xx: number; errors: number; timeouts: number }
-  used: number
-  ok: number
-  refused: number
-}
-
-async function freshUserLoad(ctx: BenchContext, users: BenchUser[], url: string, body: string): Promise<LoadOutcome> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-bench-rewards-'))
-  const jobFile = path.join(dir, 'job.json')
-  const scriptFile = path.join(dir, 'load.mjs')
-  fs.writeFileSync(
-    jobFile,
-    JSON.stringify({ cookies: users.map((u) => u.cookie), body, connections, duration, warmup, hello: ctx.helloUrl, url }),
-  )
-  fs.writeFileSync(scriptFile, childScript)
-  const autocannonPath = createRequire(import.meta.url).resolve('autocannon')
-  try {
-    return await new Promise<LoadOutcome>((resolve, reject) => {
-      const child = fork(scriptFile, [autocannonPath, jobFile])
-      let got: LoadOutcome | undefined
-      child.once('message', (m) => (got = m as LoadOutcome))
-      child.once('error', reject)
-      child.once('exit', (code) => (got ? resolve(got) : reject(new Error(`reward load exited with ${code}`))))
-    })
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true })
-  }
+/** Every request the action with the next unused user's session. */
+function freshUserLoad(ctx: BenchContext, users: BenchUser[], url: string, body: string): Promise<LoadOutcome> {
+  const headers = (cookie: string) => ({ 'content-type': 'application/x-www-form-urlencoded', cookie })
+  return runChildLoad(ctx, 'rewards', url, users.map((u) => ({ headers: headers(u.cookie), body })))
 }
 
 /** Balance = ledger sum for every bench user; answers the coins held and the users that differ. */
@@ -155,13 +87,11 @@ async function moneyCheck(ctx: BenchContext, users: BenchUser[]) {
 }
 
 function printRow(name: string, r: LoadOutcome, note: string) {
-  const n = (v: number, d = 0) => v.toFixed(d).padStart(9)
-  const ratio = `${((r.load.requests / r.hello.requests) * 100).toFixed(1)}%`
   let full = `fresh user per request, ${r.used} of ${USERS} users used${r.used > USERS ? ' (RAN OUT: raise BENCH_REWARD_USERS)' : ''}`
   full += `, ${r.ok} replies paid and ${r.refused} refused in the timed run; ${note}`
   const problems = r.load.non2xx + r.load.errors + r.load.timeouts
   if (problems) full += `, ${r.load.non2xx} non-2xx / ${r.load.errors} errors / ${r.load.timeouts} timeouts`
-  console.log(`${name.padEnd(34)}${n(r.load.requests)}${n(r.hello.requests)}${ratio.padStart(9)}${n(r.load.p50, 1)}${n(r.load.p99, 1)}${''.padStart(9)}  ${full}`)
+  printLoadRow(name, r.load, r.hello.requests, full)
 }
 
 async function signLoad(ctx: BenchContext): Promise<BenchUser> {

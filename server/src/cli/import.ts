@@ -5,8 +5,7 @@
 // npm run import -- --notices FILE.json: adds the announcements of a JSON array of { title, content, published_at }.
 // npm run import -- --details FILE.json: statistics, events, line-ups, intelligence and history of imported matches.
 import path from 'node:path'
-import { loadConfig } from '../config.ts'
-import { migrate, openDatabase } from '../db/database.ts'
+import { runDatabaseTool } from './database-tool.ts'
 import { ImportError, importMatches } from '../services/feed/import.ts'
 import { importMatchDetails } from '../services/feed/detail-import.ts'
 import { importArticles } from '../services/article-import.ts'
@@ -41,41 +40,37 @@ try {
   process.exit(1)
 }
 
-const config = loadConfig()
-const db = openDatabase(config.databaseUrl)
-let code = 0
-try {
-  await migrate(db)
-  if (kind === 'articles') {
-    const r = await importArticles(db, input, Date.now())
-    process.stdout.write(`imported ${r.inserted} articles\n`)
-  } else if (kind === 'lottery') {
-    const r = await importDraws(db, input, config.timeZone)
-    process.stdout.write(`imported ${r.inserted + r.updated} draws (${r.inserted} new, ${r.updated} updated, ${r.lotteries} new lotteries)\n`)
-  } else if (kind === 'notices') {
-    const r = await importNotices(db, input, Date.now())
-    process.stdout.write(`imported ${r.inserted} announcements\n`)
-  } else if (kind === 'products') {
-    const r = await importProducts(db, input)
-    process.stdout.write(`imported ${r.inserted + r.updated} products (${r.inserted} new, ${r.updated} updated, ${r.categories} new categories)\n`)
-  } else if (kind === 'details') {
-    const r = await importMatchDetails(db, input, Date.now())
-    process.stdout.write(`imported details of ${r.matches} matches\n`)
-  } else {
-    const r = await importMatches(db, input, Date.now(), config.timeZone)
-    process.stdout.write(`imported ${r.inserted + r.updated} matches (${r.inserted} new, ${r.updated} updated)\n`)
-  }
-} catch (err) {
-  code = 1
-  if (err instanceof ImportError) {
-    process.stderr.write(`nothing imported, ${err.message}:\n`)
-    // a message may quote the file's own text
-    for (const i of err.issues.slice(0, 50)) process.stderr.write(`  record ${i.index}: ${visible(i.message)}\n`)
-    if (err.issues.length > 50) process.stderr.write(`  … and ${err.issues.length - 50} more\n`)
-  } else {
-    process.stderr.write(`import failed: ${err instanceof Error ? err.message : String(err)}\n`)
-  }
-} finally {
-  await db.destroy()
-}
-process.exit(code)
+await runDatabaseTool(
+  async (db, config) => {
+    if (kind === 'articles') {
+      const r = await importArticles(db, input, Date.now())
+      process.stdout.write(`imported ${r.inserted} articles\n`)
+    } else if (kind === 'lottery') {
+      const r = await importDraws(db, input, config.timeZone)
+      process.stdout.write(`imported ${r.inserted + r.updated} draws (${r.inserted} new, ${r.updated} updated, ${r.lotteries} new lotteries)\n`)
+    } else if (kind === 'notices') {
+      const r = await importNotices(db, input, Date.now())
+      process.stdout.write(`imported ${r.inserted} announcements\n`)
+    } else if (kind === 'products') {
+      const r = await importProducts(db, input)
+      process.stdout.write(`imported ${r.inserted + r.updated} products (${r.inserted} new, ${r.updated} updated, ${r.categories} new categories)\n`)
+    } else if (kind === 'details') {
+      const r = await importMatchDetails(db, input, Date.now())
+      process.stdout.write(`imported details of ${r.matches} matches\n`)
+    } else {
+      const r = await importMatches(db, input, Date.now(), config.timeZone)
+      process.stdout.write(`imported ${r.inserted + r.updated} matches (${r.inserted} new, ${r.updated} updated)\n`)
+    }
+    return 0
+  },
+  (err) => {
+    if (err instanceof ImportError) {
+      process.stderr.write(`nothing imported, ${err.message}:\n`)
+      // a message may quote the file's own text
+      for (const i of err.issues.slice(0, 50)) process.stderr.write(`  record ${i.index}: ${visible(i.message)}\n`)
+      if (err.issues.length > 50) process.stderr.write(`  … and ${err.issues.length - 50} more\n`)
+    } else {
+      process.stderr.write(`import failed: ${err instanceof Error ? err.message : String(err)}\n`)
+    }
+  },
+)

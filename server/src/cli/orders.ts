@@ -1,8 +1,7 @@
 // npm run orders -- list: the pending exchange orders with their shipping addresses.
 // npm run orders -- ship ID | fail ID | void ID: sets 已发货 / 失败 / 失效 with the processing time;
 // a failed or voided order gives its coins back, once.
-import { loadConfig } from '../config.ts'
-import { migrate, openDatabase } from '../db/database.ts'
+import { runDatabaseTool } from './database-tool.ts'
 import { pendingOrders, processOrder, type OperatorAction } from '../services/mall/processing.ts'
 import { minuteOf } from '../services/time.ts'
 import { visible } from '../services/control-characters.ts'
@@ -22,37 +21,31 @@ if (verb !== 'list' && (action === undefined || orderId === undefined)) {
 // Stored text may come from before control characters were refused: none reaches the terminal as it is.
 const lines = (goods: string) => goods.split(/<br\s*\/?>/i).map((g) => visible(g.replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>')))
 
-const config = loadConfig()
-const db = openDatabase(config.databaseUrl)
-let code = 0
-try {
-  await migrate(db)
-  if (verb === 'list') {
-    const rows = await pendingOrders(db)
-    if (rows.length === 0) process.stdout.write('no pending orders\n')
-    for (const o of rows) {
-      process.stdout.write(
-        `#${o.id}  ${o.ordernum}  ${minuteOf(Number(o.created_at), config.timeZone)}  user ${o.user_id}  ${o.jifen} 金币\n` +
-          `    ${visible(o.receiver)}  ${visible(o.phone)}  ${visible(o.address)}\n` +
-          lines(o.goods).map((g) => `    ${g}\n`).join(''),
-      )
-    }
-  } else {
-    const r = await processOrder(db, orderId!, action!, Date.now())
-    if (r.outcome === 'unknown') {
-      code = 1
-      process.stderr.write(`no order #${orderId}\n`)
-    } else if (r.outcome === 'not-allowed') {
-      code = 1
-      process.stderr.write(`order #${orderId} is ${OrderStatusTable[r.status]?.label ?? r.status}; it cannot be set to ${verb}\n`)
+await runDatabaseTool(
+  async (db, config) => {
+    if (verb === 'list') {
+      const rows = await pendingOrders(db)
+      if (rows.length === 0) process.stdout.write('no pending orders\n')
+      for (const o of rows) {
+        process.stdout.write(
+          `#${o.id}  ${o.ordernum}  ${minuteOf(Number(o.created_at), config.timeZone)}  user ${o.user_id}  ${o.jifen} 金币\n` +
+            `    ${visible(o.receiver)}  ${visible(o.phone)}  ${visible(o.address)}\n` +
+            lines(o.goods).map((g) => `    ${g}\n`).join(''),
+        )
+      }
     } else {
-      process.stdout.write(`order #${orderId} ${verb === 'ship' ? 'shipped' : verb === 'fail' ? 'failed' : 'voided'}${r.refunded ? `, ${r.refunded} coins given back` : ''}\n`)
+      const r = await processOrder(db, orderId!, action!, Date.now())
+      if (r.outcome === 'unknown') {
+        process.stderr.write(`no order #${orderId}\n`)
+        return 1
+      } else if (r.outcome === 'not-allowed') {
+        process.stderr.write(`order #${orderId} is ${OrderStatusTable[r.status]?.label ?? r.status}; it cannot be set to ${verb}\n`)
+        return 1
+      } else {
+        process.stdout.write(`order #${orderId} ${verb === 'ship' ? 'shipped' : verb === 'fail' ? 'failed' : 'voided'}${r.refunded ? `, ${r.refunded} coins given back` : ''}\n`)
+      }
     }
-  }
-} catch (err) {
-  code = 1
-  process.stderr.write(`orders failed: ${err instanceof Error ? err.message : String(err)}\n`)
-} finally {
-  await db.destroy()
-}
-process.exit(code)
+    return 0
+  },
+  (err) => process.stderr.write(`orders failed: ${err instanceof Error ? err.message : String(err)}\n`),
+)

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify'
+
 /** Escapes text for HTML element content and quoted attribute values. */
 export function esc(value: unknown): string {
   return String(value ?? '')
@@ -35,4 +37,13 @@ ul.msgs li{background:#fff;border-radius:8px;padding:10px 14px;margin-bottom:8px
 </head>
 <body><main>${body}</main></body>
 </html>`
+}
+
+/** A page that is never kept: each answer reflects the session and state of the moment. */
+export function sendPage(reply: FastifyReply, status: number, html: string) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(html)
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { PageDeps } from './deps.ts'
-import { esc, page } from './html.ts'
+import { esc, page, sendPage } from './html.ts'
 import { pageHeaders } from '../http/headers.ts'
 import { loadSession, type SessionHandle } from '../services/sessions.ts'
 import { originAllowed } from '../http/origins.ts'
@@ -25,17 +25,9 @@ function faqHtml(): string {
   return FAQ.map(([q, a]) => `<details><summary>${esc(q)}</summary><p>${esc(a)}</p></details>`).join('')
 }
 
-function send(reply: FastifyReply, status: number, html: string) {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    .send(html)
-}
-
 async function render(deps: PageDeps, session: SessionHandle, reply: FastifyReply, notice?: { ok: boolean; text: string }, draft = '') {
   if (session.userId === null) {
-    return send(
+    return sendPage(
       reply,
       200,
       page('在线客服', `<h1>在线客服</h1><div class="card"><p>请先在 Vistrel 中登录，再打开在线客服。</p></div><h2>常见问题</h2>${faqHtml()}`),
@@ -61,7 +53,7 @@ ${
     ? `<h2>我的留言</h2><ul class="msgs">${messages.map((m) => `<li><span class="muted">${esc(minuteOf(m.created_at, deps.config.timeZone))}</span><br>${esc(m.body)}</li>`).join('')}</ul>`
     : ''
 }`
-  return send(reply, 200, page('在线客服', body))
+  return sendPage(reply, 200, page('在线客服', body))
 }
 
 /**
@@ -73,7 +65,7 @@ function failurePage(err: unknown, req: FastifyRequest, reply: FastifyReply) {
   if (status >= 500) req.log.error({ reqId: req.id, err }, 'request failed')
   else req.log.info({ reqId: req.id, err: err instanceof Error ? err.message : String(err) }, 'request refused')
   const text = status >= 500 ? '服务器繁忙，请稍后再试' : status === 413 ? `留言不能超过${KEFU_MESSAGE_MAX}个字` : '请求格式错误'
-  return send(reply, status >= 500 ? 500 : 400, page('在线客服', `<h1>在线客服</h1><p class="notice err" role="alert">${esc(text)}</p><p><a href="/kefu">返回在线客服</a></p>`))
+  return sendPage(reply, status >= 500 ? 500 : 400, page('在线客服', `<h1>在线客服</h1><p class="notice err" role="alert">${esc(text)}</p><p><a href="/kefu">返回在线客服</a></p>`))
 }
 
 export async function registerKefuPage(app: FastifyInstance, deps: PageDeps): Promise<void> {
@@ -89,7 +81,7 @@ function kefuRoutes(app: FastifyInstance, deps: PageDeps): void {
   app.get('/kefu', { helmet: pageHeaders }, async (req, reply) => render(deps, await sessionOf(req, reply), reply))
 
   app.post('/kefu', { helmet: pageHeaders }, async (req, reply) => {
-    if (!originAllowed(req, deps.config)) return send(reply, 403, page('在线客服', '<h1>在线客服</h1><p>请求来源不被允许。</p>'))
+    if (!originAllowed(req, deps.config)) return sendPage(reply, 403, page('在线客服', '<h1>在线客服</h1><p>请求来源不被允许。</p>'))
     const session = await sessionOf(req, reply)
     if (session.userId === null) return render(deps, session, reply)
     const raw = (req.body as Record<string, unknown> | undefined)?.message

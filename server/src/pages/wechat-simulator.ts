@@ -2,7 +2,7 @@ import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import type { PageDeps } from './deps.ts'
-import { esc, page } from './html.ts'
+import { esc, page, sendPage } from './html.ts'
 import { pageHeaders, svgHeaders } from '../http/headers.ts'
 import { requestOrigin } from '../http/origins.ts'
 import { SIMULATOR_PATH } from '../services/wechat.ts'
@@ -30,14 +30,6 @@ function sameText(a: string, b: string): boolean {
 
 // A WeChat avatar is a picture of another site, shown wherever the phone loads it from.
 const avatarHeaders = { ...svgHeaders, crossOriginResourcePolicy: { policy: 'cross-origin' as const } }
-
-function html(reply: FastifyReply, status: number, body: string) {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    .send(body)
-}
 
 const connectQuery = z.object({
   appid: z.string().default(''),
@@ -94,19 +86,19 @@ export async function registerWechatSimulator(app: FastifyInstance, deps: PageDe
 
   app.get(`${base}/connect`, { helmet: pageHeaders }, async (req, reply) => {
     const parsed = connectQuery.safeParse(req.query ?? {})
-    if (!parsed.success) return html(reply, 400, page('微信授权', '<h1>微信登录</h1><p class="notice err" role="alert">授权请求无效</p>'))
+    if (!parsed.success) return sendPage(reply, 400, page('微信授权', '<h1>微信登录</h1><p class="notice err" role="alert">授权请求无效</p>'))
     const q = parsed.data
-    if (q.appid !== config.wxAppId) return html(reply, 400, page('微信授权', '<h1>微信登录</h1><p class="notice err" role="alert">应用未注册（appid 无效）</p>'))
-    return html(reply, 200, authorisePage(q.appid, q.state))
+    if (q.appid !== config.wxAppId) return sendPage(reply, 400, page('微信授权', '<h1>微信登录</h1><p class="notice err" role="alert">应用未注册（appid 无效）</p>'))
+    return sendPage(reply, 200, authorisePage(q.appid, q.state))
   })
 
   app.post(`${base}/connect`, { helmet: pageHeaders }, async (req: FastifyRequest, reply) => {
     const f = connectForm.safeParse(req.body ?? {})
-    if (!f.success || f.data.appid !== config.wxAppId) return html(reply, 400, page('微信授权', '<p class="notice err" role="alert">授权请求无效</p>'))
+    if (!f.success || f.data.appid !== config.wxAppId) return sendPage(reply, 400, page('微信授权', '<p class="notice err" role="alert">授权请求无效</p>'))
     const { appid, state, decision } = f.data
     if (decision === 'deny') return reply.redirect(returnUrl({ errcode: '-4', state }), 303)
     const name = f.data.name.trim()
-    if (name === '' || [...name].length > NAME_MAX) return html(reply, 200, authorisePage(appid, state, '请输入微信昵称（32个字以内）', name))
+    if (name === '' || [...name].length > NAME_MAX) return sendPage(reply, 200, authorisePage(appid, state, '请输入微信昵称（32个字以内）', name))
     const now = deps.now()
     const code = crypto.randomBytes(16).toString('hex')
     await grants.deleteExpiredGrants(db, now)
@@ -122,7 +114,7 @@ export async function registerWechatSimulator(app: FastifyInstance, deps: PageDe
 
   // The phone's WeChat module reads the answer from this page's address, as the app reads it from
   // the URL WeChat opens it with.
-  app.get(`${base}/return`, { helmet: pageHeaders }, async (_req, reply) => html(reply, 200, page('微信授权', '<p class="muted">正在返回 Vistrel…</p>')))
+  app.get(`${base}/return`, { helmet: pageHeaders }, async (_req, reply) => sendPage(reply, 200, page('微信授权', '<p class="muted">正在返回 Vistrel…</p>')))
 
   app.get(`${base}/sns/oauth2/access_token`, async (req, reply) => {
     reply.header('Cache-Control', 'no-store')

@@ -29,15 +29,10 @@ async function change(trx: Trx, userId: number, delta: number, reason: CoinReaso
   return { outcome: 'insufficient' as const, balance: await ledger.balanceOf(trx, userId) }
 }
 
+type Move<O> = (trx: Trx, userId: number, amount: number, reason: CoinReason, key: string, at?: number) => Promise<CoinResult<O>>
+
 /** Grants coins under a key the user has not used yet; a key used before grants nothing. */
-export async function credit(
-  trx: Trx,
-  userId: number,
-  amount: number,
-  reason: CoinReason,
-  key: string,
-  at = Date.now(),
-): Promise<CoinResult<CreditOutcome>> {
+export const credit: Move<CreditOutcome> = async (trx, userId, amount, reason, key, at = Date.now()) => {
   checkAmount(amount)
   const r = await change(trx, userId, amount, reason, key, at)
   if (r.outcome === 'insufficient') throw new Error(`user ${userId} has no balance to credit`)
@@ -45,14 +40,7 @@ export async function credit(
 }
 
 /** Spends coins under a key the user has not used yet, never taking the balance below 0. */
-export async function debit(
-  trx: Trx,
-  userId: number,
-  amount: number,
-  reason: CoinReason,
-  key: string,
-  at = Date.now(),
-): Promise<CoinResult<DebitOutcome>> {
+export const debit: Move<DebitOutcome> = async (trx, userId, amount, reason, key, at = Date.now()) => {
   checkAmount(amount)
   const r = await change(trx, userId, -amount, reason, key, at)
   return { outcome: r.outcome === 'changed' ? 'debited' : r.outcome, balance: r.balance }

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
+import type { Db } from '../db/database.ts'
 
 export interface PeriodicJob {
   /** resolves once a pass in progress has finished */
@@ -40,4 +41,22 @@ export async function startPeriodic(opts: {
       await running
     },
   }
+}
+
+/** What a simulator that writes to the database on a schedule is started with. */
+export interface SimulatorOptions {
+  db: Db
+  log: FastifyBaseLogger
+  zone: string
+  now?: () => number
+  intervalMs?: number
+}
+
+/** A periodic job whose pass is given the clock's time; `intervalMs` is the default the options may override. */
+export function startSimulator(
+  opts: SimulatorOptions,
+  job: { failure: string; intervalMs: number; pass: (now: number) => Promise<void> },
+): Promise<PeriodicJob> {
+  const now = opts.now ?? Date.now
+  return startPeriodic({ log: opts.log, failure: job.failure, intervalMs: opts.intervalMs ?? job.intervalMs, pass: () => job.pass(now()) })
 }

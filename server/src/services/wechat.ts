@@ -46,7 +46,8 @@ export function wechatApiBase(config: Config, req: FastifyRequest): string {
 const unavailable = () => new Refusal(ReplyCode.unavailable, '微信服务暂不可用，请稍后再试')
 const refusedByWeChat = () => new Refusal(ReplyCode.forbidden, '微信授权失败，请重新授权')
 
-async function callWeChat(url: URL, log: FastifyBaseLogger, step: string): Promise<unknown> {
+/** WeChat's answer at one step; an answer that carries an error code is a refusal, logged as `refusal`. */
+async function callWeChat(url: URL, log: FastifyBaseLogger, step: string, refusal: string): Promise<unknown> {
   let res: Response
   try {
     res = await fetch(url, { signal: AbortSignal.timeout(5000) })
@@ -59,12 +60,19 @@ async function callWeChat(url: URL, log: FastifyBaseLogger, step: string): Promi
     log.warn({ step, status: res.status }, 'WeChat answered an HTTP error')
     throw unavailable()
   }
+  let body: unknown
   try {
-    return await res.json()
+    body = await res.json()
   } catch {
     log.warn({ step }, 'WeChat answered something that is not JSON')
     throw unavailable()
   }
+  const error = failed.safeParse(body)
+  if (error.success) {
+    log.info({ errcode: error.data.errcode }, refusal)
+    throw refusedByWeChat()
+  }
+  return body
 }
 
 /**
@@ -75,23 +83,13 @@ async function callWeChat(url: URL, log: FastifyBaseLogger, step: string): Promi
 export async function exchangeCode(config: Config, base: string, code: string, log: FastifyBaseLogger): Promise<WxIdentity> {
   const tokenUrl = new URL(`${base}/sns/oauth2/access_token`)
   tokenUrl.search = new URLSearchParams({ appid: config.wxAppId, secret: config.wxSecret, code, grant_type: 'authorization_code' }).toString()
-  const tokenBody = await callWeChat(tokenUrl, log, 'access_token')
-  const tokenError = failed.safeParse(tokenBody)
-  if (tokenError.success) {
-    log.info({ errcode: tokenError.data.errcode }, 'WeChat refused an authorisation code')
-    throw refusedByWeChat()
-  }
+  const tokenBody = await callWeChat(tokenUrl, log, 'access_token', 'WeChat refused an authorisation code')
   const token = tokenReply.safeParse(tokenBody)
   if (!token.success) throw unavailable()
 
   const userUrl = new URL(`${base}/sns/userinfo`)
   userUrl.search = new URLSearchParams({ access_token: token.data.access_token, openid: token.data.openid, lang: 'zh_CN' }).toString()
-  const userBody = await callWeChat(userUrl, log, 'userinfo')
-  const userError = failed.safeParse(userBody)
-  if (userError.success) {
-    log.info({ errcode: userError.data.errcode }, 'WeChat refused the user info')
-    throw refusedByWeChat()
-  }
+  const userBody = await callWeChat(userUrl, log, 'userinfo', 'WeChat refused the user info')
   const user = userReply.safeParse(userBody)
   if (!user.success || user.data.openid !== token.data.openid) throw refusedByWeChat()
   return { openid: user.data.openid, nickname: user.data.nickname.slice(0, 64), sex: user.data.sex, headimgurl: user.data.headimgurl }

@@ -1,4 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../../db/database.ts'
 import type { NewMatch } from '../../db/tables/matches.table.ts'
 import { competitionRef } from './catalogue.ts'
@@ -12,7 +11,7 @@ import { dueSimMatches, resolveRefs, saveMatches, setNextChange, simDaysPresent,
 import { refreshDetails, writeNewDetails, type TeamIds } from './details.ts'
 import { simMatchesWithoutDetails } from '../../db/repositories/match-details.ts'
 import { crestAddress } from '../pictures.ts'
-import { startPeriodic, type PeriodicJob } from '../periodic.ts'
+import { startSimulator, type PeriodicJob, type SimulatorOptions } from '../periodic.ts'
 
 /** Days back and ahead of today that always have fixtures. */
 export const WINDOW_DAYS = 7
@@ -203,21 +202,13 @@ export async function feedTick(db: Db, now: number, zone: string, known: Set<str
 export type FeedWriter = PeriodicJob
 
 /** Runs the feed every `intervalMs`; the first pass is done before this resolves, so lists are never empty. */
-export async function startFeedWriter(opts: {
-  db: Db
-  log: FastifyBaseLogger
-  zone: string
-  now?: () => number
-  intervalMs?: number
-}): Promise<FeedWriter> {
-  const now = opts.now ?? Date.now
+export async function startFeedWriter(opts: SimulatorOptions): Promise<FeedWriter> {
   const known = new Set<string>()
-  return startPeriodic({
-    log: opts.log,
+  return startSimulator(opts, {
     failure: 'feed: pass failed',
-    intervalMs: opts.intervalMs ?? 5000,
-    pass: async () => {
-      const r = await feedTick(opts.db, now(), opts.zone, known)
+    intervalMs: 5000,
+    pass: async (now) => {
+      const r = await feedTick(opts.db, now, opts.zone, known)
       if (r.createdDays.length) opts.log.info({ days: r.createdDays }, 'feed: fixtures created')
     },
   })
