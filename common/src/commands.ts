@@ -1,6 +1,7 @@
 import type { ChannelType } from './channels.ts'
 import type { ProfileMember } from './profile.ts'
 import type { Sport } from './sport.ts'
+import type { CourtTeamLines } from './details.ts'
 import type {
   AddressRecord,
   ArticleReply,
@@ -13,7 +14,8 @@ import type {
   LineupPayloadReply,
   LoginReply,
   ListedMatch,
-  MatchStatusReply,
+  FootballStatusReply,
+  BasketballStatusReply,
   NewsListReply,
   NoticeRecord,
   Ok,
@@ -101,10 +103,10 @@ export const Commands = {
   tiaMatch: entry<{ type: string; date: string }, Ok<{ result: Record<string, string[]> }>>()({ a: 'information', m: 'tiaMatch', method: 'GET', login: false }),
 
   // match detail
-  footballStatus: entry<{ id: string; ids: 0; type: typeof Sport.football }, MatchStatusReply>()({ a: 'information', m: 'matchStatus', method: 'GET', login: false, stamp: true }),
-  basketballStatus: entry<{ id: string; ids: 0; type: typeof Sport.basketball }, MatchStatusReply>()({ a: 'information', m: 'matchStatus', method: 'GET', login: false, stamp: true }),
+  footballStatus: entry<{ id: string; ids: 0; type: typeof Sport.football }, FootballStatusReply>()({ a: 'information', m: 'matchStatus', method: 'GET', login: false, stamp: true }),
+  basketballStatus: entry<{ id: string; ids: 0; type: typeof Sport.basketball }, BasketballStatusReply>()({ a: 'information', m: 'matchStatus', method: 'GET', login: false, stamp: true }),
   /** `lineup` type 1 of a basketball match: the player lines, asked afresh during a game */
-  basketballPlayers: entry<{ id: string; type: 1 }, LineupPayloadReply>()({ a: 'information', m: 'lineup', method: 'GET', login: false, stamp: true }),
+  basketballPlayers: entry<{ id: string; type: 1 }, LineupPayloadReply<CourtTeamLines[]>>()({ a: 'information', m: 'lineup', method: 'GET', login: false, stamp: true }),
   /** type 1 line-ups (with the intelligence), 2 basketball intelligence, 4 history */
   lineup: entry<{ id: string; type: 1 | 2 | 4 }, LineupPayloadReply>()({ a: 'information', m: 'lineup', method: 'GET', login: false }),
 

@@ -1,6 +1,7 @@
 import type { ReplyCode } from './replies.ts'
 import type { OrderStatus } from './orders.ts'
 import type { ChannelType } from './channels.ts'
+import type { Commentary, CourtHistoryPayload, CourtStats, CourtTeamLines, HistoryPayload, Intelligence, LiveEvent, SquadPayload, Stats } from './details.ts'
 
 /** A success: code 200 and its `msg`, with the command's own members. */
 export type Ok<T extends object = object> = { code: typeof ReplyCode.ok; msg: string } & T
@@ -227,10 +228,14 @@ export interface OrderRecord {
 
 export type ExchangeReply = Ok<{ ordernum: string; jifen: number; amount: number }>
 
-/** `matchStatus`: statistics by code, then football's events or basketball's commentary by quarter. */
-export type MatchStatusReply = [stats: unknown, events: unknown]
+/** Football's `matchStatus`: statistics by code, then the events oldest first; two empty lists before kick-off. */
+export type FootballStatusReply = [stats: Stats | [], events: LiveEvent[]]
+/** Basketball's `matchStatus`: statistics by code, then the commentary by quarter; two empty lists before tip-off. */
+export type BasketballStatusReply = [stats: CourtStats | [], quarters: Commentary]
 /** `lineup`: the players' picture base, then the form its `type` asks for (null when there is none). */
-export type LineupPayloadReply = [pictureBase: string, payload: unknown]
+export type LineupPayloadReply<P = LineupPayload> = [pictureBase: string, payload: P | null]
+/** What `lineup` may carry: the sport of the match and the `type` asked decide which. */
+export type LineupPayload = SquadPayload | CourtTeamLines[] | { info: Intelligence } | HistoryPayload | CourtHistoryPayload
 
 /**
  * A reply or record as the phone receives it: the members the contract names, none of whose values

@@ -4,7 +4,8 @@ import { importMatchDetails } from '../src/services/feed/detail-import.ts'
 import { fixturesForDay } from '../src/services/feed/fixtures.ts'
 import { pastGamesOf } from '../src/services/feed/court-history.ts'
 import { feedTick } from '../src/services/feed/writer.ts'
-import { HOUR, NOW, ZONE, useDetailWorld } from './detail-world.ts'
+import type { CourtHistoryPayload, CourtTeamLines, Intelligence, SquadPayload } from '@vistrel/common'
+import { HOUR, NOW, ZONE, begun, useDetailWorld } from './detail-world.ts'
 
 const { world, record, later, status, lineup, detailsLostThenPassed } = useDetailWorld(2)
 
@@ -17,19 +18,20 @@ const live = games.find((f) => f.kickoffAt > NOW - 40 * 60_000 && f.kickoffAt < 
 const football = day.find((f) => f.sport === 1 && f.kickoffAt < NOW - 4 * HOUR && f.fate.kind === 'played')!
 
 const num = (v: unknown) => Number(v ?? 0) || 0
-const pointsOf = (team: unknown[]) => team.slice(1).reduce<number>((sum, p) => sum + num(String((p as unknown[])[6]).split('^')[13]), 0)
+const pointsOf = ([, ...players]: CourtTeamLines) => players.reduce<number>((sum, p) => sum + num(String(p[6]).split('^')[13]), 0)
 
 describe('matchStatus type 2', () => {
   it('answers the six statistics agreeing with the record and the commentary of every quarter, never cached', async () => {
     const { res, data } = await status(finished.matchId)
     expect(res.headers['cache-control']).toBe('no-store')
-    const [stats, quarters] = data
+    const stats = begun(data[0])
+    const quarters = data[1]
     const r = await record(finished.matchId)
     expect(Object.keys(stats).sort()).toEqual(['1', '2', '3', '4', '5', '6'])
     expect(3 * stats['1'][1] + 2 * stats['2'][1] + stats['3'][1]).toBe(num(r.Match_Master_bf))
     expect(3 * stats['1'][2] + 2 * stats['2'][2] + stats['3'][2]).toBe(num(r.Match_Guest_bf))
     expect(quarters.length).toBe(num(r.Match_Master_add) + num(r.Match_Guest_add) > 0 ? 5 : 4)
-    const last = quarters.at(-1).at(-1).split('^')
+    const last = quarters.at(-1)!.at(-1)!.split('^')
     expect(last[4]).toBe(`${r.Match_Master_bf}-${r.Match_Guest_bf}`)
     expect(last[5]).toMatch(/^全场比赛结束/)
   })
@@ -42,7 +44,7 @@ describe('matchStatus type 2', () => {
     expect(after.length).toBeGreaterThan(before.length)
     expect(after.slice(0, before.length)).toEqual(before)
     const r = await record(live.matchId)
-    expect(after.at(-1).split('^')[4]).toBe(`${r.Match_Master_bf}-${r.Match_Guest_bf}`)
+    expect(after.at(-1)!.split('^')[4]).toBe(`${r.Match_Master_bf}-${r.Match_Guest_bf}`)
   })
 
   it.each([
@@ -57,16 +59,17 @@ describe('matchStatus type 2', () => {
 
 describe('lineup for a basketball game', () => {
   it('type 1: both teams\' players, home first, whose points add up to the score', async () => {
-    const { res, data } = await lineup(finished.matchId, 1)
+    const { res, data } = await lineup<CourtTeamLines[]>(finished.matchId, 1)
     expect(res.headers['cache-control']).toMatch(/^public, max-age=\d+$/)
-    const [base, [home, away]] = data
+    const [base, [home, away]] = [data[0], data[1]!]
     expect(base).toBe('http://localhost/media/players/')
     const r = await record(finished.matchId)
-    expect(home[0].name_zh).toBe(r.Match_Master)
-    expect(away[0].name_zh).toBe(r.Match_Guest)
-    expect(pointsOf(home)).toBe(num(r.Match_Master_bf))
-    expect(pointsOf(away)).toBe(num(r.Match_Guest_bf))
-    for (const p of home.slice(1)) {
+    expect(home![0].name_zh).toBe(r.Match_Master)
+    expect(away![0].name_zh).toBe(r.Match_Guest)
+    expect(pointsOf(home!)).toBe(num(r.Match_Master_bf))
+    expect(pointsOf(away!)).toBe(num(r.Match_Guest_bf))
+    const [, ...players] = home!
+    for (const p of players) {
       expect(typeof p[1]).toBe('string')
       expect(String(p[6]).split('^')).toHaveLength(17)
     }
@@ -77,11 +80,11 @@ describe('lineup for a basketball game', () => {
   })
 
   it('type 1 of a football match still answers its line-ups', async () => {
-    expect((await lineup(football.matchId, 1)).data[1].confirmed).toBe(1)
+    expect((await lineup<SquadPayload>(football.matchId, 1)).data[1]!.confirmed).toBe(1)
   })
 
   it('type 2: the intelligence notes of a game offering them, none otherwise', async () => {
-    const { info } = (await lineup(finished.matchId, 2)).data[1]
+    const { info } = (await lineup<{ info: Intelligence }>(finished.matchId, 2)).data[1]!
     expect(info.good.home.length).toBeGreaterThan(0)
     expect(info.bad.away.length).toBeGreaterThan(0)
     for (const n of [...info.good.home, ...info.bad.away, ...info.neutral]) expect(typeof n[1]).toBe('string')
@@ -89,15 +92,15 @@ describe('lineup for a basketball game', () => {
   })
 
   it('type 4: past games whose ids resolve, the away team first, with their quarter points', async () => {
-    const { teams, events, result } = (await lineup(finished.matchId, 4)).data[1]
+    const { teams, events, result } = (await lineup<CourtHistoryPayload>(finished.matchId, 4)).data[1]!
     const past = pastGamesOf(finished)
     for (const list of ['vs', 'home', 'away'] as const) {
       expect(result[list]).toHaveLength(past[list].length)
-      result[list].forEach((row: any[], i: number) => {
+      result[list].forEach((row, i) => {
         const g = past[list][i]!
         expect(row[4]).toBe(g.date)
-        expect(events[row[2]].name_zh).toBe(g.competition)
-        expect([teams[row[6][0]].name_zh, teams[row[7][0]].name_zh]).toEqual([g.away, g.home])
+        expect(events[row[2]]?.name_zh).toBe(g.competition)
+        expect([teams[row[6][0]]?.name_zh, teams[row[7][0]]?.name_zh]).toEqual([g.away, g.home])
         expect(row[6].slice(2)).toEqual(g.quarters.away)
         expect(row[7].slice(2)).toEqual(g.quarters.home)
       })
@@ -112,7 +115,7 @@ describe('a database filled before basketball games kept their details', () => {
     const [stats, quarters] = (await status(finished.matchId)).data
     expect(Object.keys(stats)).toContain('1')
     expect(quarters.length).toBeGreaterThanOrEqual(4)
-    expect((await lineup(finished.matchId, 2)).data[1].info).toBeDefined()
+    expect((await lineup<{ info: Intelligence }>(finished.matchId, 2)).data[1]!.info).toBeDefined()
   })
 })
 

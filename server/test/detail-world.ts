@@ -3,9 +3,10 @@ import path from 'node:path'
 import { importMatches } from '../src/services/feed/import.ts'
 import { feedTick } from '../src/services/feed/writer.ts'
 import { atTime } from '../src/services/time.ts'
-import { afterAll, beforeAll } from 'vitest'
 import { parseStoredRecord } from '../src/services/feed/record.ts'
-import { body, client, startTestServer, type TestServer } from './helpers.ts'
+import { afterAll, beforeAll, expect } from 'vitest'
+import type { LineupPayload, LineupPayloadReply } from '@vistrel/common'
+import { body, client, startTestServer, type Answer, type ReplyTo, type TestServer } from './helpers.ts'
 
 export const ZONE = 'Asia/Shanghai'
 export const NOW = atTime('2026-12-20', 21, 0, ZONE)
@@ -20,19 +21,27 @@ export async function startDetailWorld() {
   return { s, phone: client(s.app) }
 }
 
+type StatusReply<S> = S extends 1 ? ReplyTo<'footballStatus'> : ReplyTo<'basketballStatus'>
+
+/** The statistics of a match that has begun: an object by code, never the empty list of one that has not. */
+export function begun<T extends object>(stats: T | []): T {
+  expect(Array.isArray(stats)).toBe(false)
+  return stats as T
+}
+
 /**
  * The world started around one test file, and the detail commands asked of it; `type` is the
  * sport the status command asks for unless told.
  */
-export function useDetailWorld(type: number) {
+export function useDetailWorld<S extends 1 | 2>(type: S) {
   const world = {} as { s: TestServer; phone: ReturnType<typeof client> }
   beforeAll(async () => {
     Object.assign(world, await startDetailWorld())
   })
   afterAll(() => world.s.close())
-  const get = async (command: string) => {
+  const get = async <T = Answer>(command: string) => {
     const res = await world.phone.get(command)
-    return { res, data: body(res) }
+    return { res, data: body<T>(res) }
   }
   const record = async (matchId: string) => {
     const row = await world.s.db.selectFrom('matches').select('record').where('match_id', '=', matchId).executeTakeFirstOrThrow()
@@ -40,8 +49,9 @@ export function useDetailWorld(type: number) {
   }
   /** Past the few seconds a process reuses a detail reply: what is asked next is read afresh. */
   const later = () => (world.s.clock.now += 60_000)
-  const status = (id: string, t = type) => get(`a=information&m=matchStatus&id=${id}&ids=0&type=${t}&t=1766235600000`)
-  const lineup = (id: string, t: number) => get(`a=information&m=lineup&id=${id}&type=${t}`)
+  const status = (id: string, t: number = type) => get<StatusReply<S>>(`a=information&m=matchStatus&id=${id}&ids=0&type=${t}&t=1766235600000`)
+  /** `P`: the payload the match's sport and `t` give */
+  const lineup = <P extends LineupPayload>(id: string, t: number) => get<LineupPayloadReply<P>>(`a=information&m=lineup&id=${id}&type=${t}`)
   /** As in a database filled before details were kept: the match loses its details, the feed passes, time moves on. */
   const detailsLostThenPassed = async (matchId: string) => {
     await world.s.db.deleteFrom('match_details').where('match_id', '=', matchId).execute()

@@ -102,7 +102,7 @@ export type Answer = Ok<Record<string, unknown>> | Failure
 export type ReplyTo<N extends CommandName> = ReplyOf<(typeof Commands)[N]>
 
 /** The JSON body of an inject() answer, as the contract's reply type of its command. */
-export function body<T = any>(res: LightMyRequestResponse): T {
+export function body<T = unknown>(res: LightMyRequestResponse): T {
   return JSON.parse(res.body) as T
 }
 

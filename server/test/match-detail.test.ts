@@ -5,7 +5,8 @@ import { fixturesForDay } from '../src/services/feed/fixtures.ts'
 import { pastMatchesOf } from '../src/services/feed/history.ts'
 import { feedTick } from '../src/services/feed/writer.ts'
 import { buildApp } from '../src/app.ts'
-import { HOUR, NOW, ZONE, useDetailWorld } from './detail-world.ts'
+import type { HistoryPayload, SquadPayload } from '@vistrel/common'
+import { HOUR, NOW, ZONE, begun, useDetailWorld } from './detail-world.ts'
 
 const { world, get, record, later, status, lineup, detailsLostThenPassed } = useDetailWorld(1)
 
@@ -21,14 +22,15 @@ describe('matchStatus', () => {
     const { res, data } = await status(finished.matchId)
     expect(res.headers['cache-control']).toBe('no-store')
     expect(data).toHaveLength(2)
-    const [stats, events] = data
+    const stats = begun(data[0])
+    const events = data[1]
     const r = await record(finished.matchId)
-    expect(`${stats['2'].home}-${stats['2'].away}`).toBe(r.jiaoqiu)
-    expect(`${stats['3'].home}-${stats['3'].away}`).toBe(r.huangpai)
-    expect(`${stats['4'].home}-${stats['4'].away}`).toBe(r.hongpai)
+    expect(`${stats['2']?.home}-${stats['2']?.away}`).toBe(r.jiaoqiu)
+    expect(`${stats['3']?.home}-${stats['3']?.away}`).toBe(r.huangpai)
+    expect(`${stats['4']?.home}-${stats['4']?.away}`).toBe(r.hongpai)
     expect(events.length).toBeGreaterThan(4)
     for (const e of events) expect(Object.keys(e).sort()).toEqual(['data', 'type'])
-    const goals = events.filter((e: { type: number }) => e.type === 1)
+    const goals = events.filter((e) => e.type === 1)
     expect(goals).toHaveLength(Number(r.Match_Master_bf) + Number(r.Match_Guest_bf))
   })
 
@@ -43,7 +45,7 @@ describe('matchStatus', () => {
     world.s.clock.now = NOW + 60 * 60_000
     const after = (await status(live.matchId)).data[1]
     expect(after.length).toBeGreaterThan(before)
-    expect(after.at(-1).data).toMatch(/^\d/)
+    expect(after.at(-1)!.data).toMatch(/^\d/)
   })
 
   it.each([
@@ -56,36 +58,36 @@ describe('matchStatus', () => {
 
 describe('lineup', () => {
   it('type 1: the picture base, line-ups with formations and the intelligence notes', async () => {
-    const { res, data } = await lineup(finished.matchId, 1)
+    const { res, data } = await lineup<SquadPayload>(finished.matchId, 1)
     expect(res.headers['cache-control']).toMatch(/^public, max-age=\d+$/)
-    const [base, payload] = data
+    const [base, payload] = [data[0], data[1]!]
     expect(base).toBe('http://localhost/media/players/')
     expect(payload.confirmed).toBe(1)
     expect(payload.home_formation).toMatch(/^\d(-\d){2,3}$/)
-    expect(payload.home.filter((p: { first: string }) => p.first === '1')).toHaveLength(11)
-    expect(payload.info.good.home.length).toBeGreaterThan(0)
-    const picture = await world.s.app.inject({ url: new URL(base + payload.away[0].logo).pathname })
+    expect(payload.home.filter((p) => p.first === '1')).toHaveLength(11)
+    expect(payload.info!.good.home.length).toBeGreaterThan(0)
+    const picture = await world.s.app.inject({ url: new URL(base + payload.away[0]!.logo).pathname })
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    expect(picture.body).toContain(`>${payload.away[0].shirt_number}</text>`)
+    expect(picture.body).toContain(`>${payload.away[0]!.shirt_number}</text>`)
   })
 
   it('type 1: line-ups stay unconfirmed until an hour before kick-off; no notes without intelligence', async () => {
-    expect((await lineup(upcoming.matchId, 1)).data[1].confirmed).toBe(0)
-    expect((await lineup(noIntel.matchId, 1)).data[1].info).toBeNull()
+    expect((await lineup<SquadPayload>(upcoming.matchId, 1)).data[1]!.confirmed).toBe(0)
+    expect((await lineup<SquadPayload>(noIntel.matchId, 1)).data[1]!.info).toBeNull()
   })
 
   it('type 4: past matches whose ids resolve, the away team first and the home team second', async () => {
-    const { data } = await lineup(finished.matchId, 4)
-    const { teams, matchevents, history } = data[1]
+    const { data } = await lineup<HistoryPayload>(finished.matchId, 4)
+    const { teams, matchevents, history } = data[1]!
     const past = pastMatchesOf(finished)
     expect(history.vs).toHaveLength(past.vs.length)
     for (const list of ['vs', 'home', 'away'] as const) {
-      history[list].forEach((row: any[], i: number) => {
+      history[list].forEach((row, i) => {
         const m = past[list][i]!
         expect(row[3]).toBe(m.date)
-        expect(matchevents[row[1]].name_zh).toBe(m.competition)
-        expect([teams[row[5][0]].name_zh, teams[row[6][0]].name_zh]).toEqual([m.away, m.home])
+        expect(matchevents[row[1]]?.name_zh).toBe(m.competition)
+        expect([teams[row[5][0]]?.name_zh, teams[row[6][0]]?.name_zh]).toEqual([m.away, m.home])
         expect([row[5][2], row[6][2]]).toEqual([m.score[1], m.score[0]])
       })
     }
@@ -131,7 +133,7 @@ describe('hostile or malformed ids', () => {
   })
 
   it('refuses a lineup type it does not know', async () => {
-    expect((await lineup(finished.matchId, 3)).data.code).toBe(400)
+    expect((await get(`a=information&m=lineup&id=${finished.matchId}&type=3`)).data.code).toBe(400)
   })
 })
 
@@ -141,7 +143,7 @@ describe('a database filled before matches kept their details', () => {
     const [stats, events] = (await status(finished.matchId)).data
     expect(Object.keys(stats)).toContain('23')
     expect(events.length).toBeGreaterThan(4)
-    expect((await lineup(finished.matchId, 4)).data[1].history.home.length).toBeGreaterThan(0)
+    expect((await lineup<HistoryPayload>(finished.matchId, 4)).data[1]!.history.home.length).toBeGreaterThan(0)
   })
 })
 
@@ -196,9 +198,9 @@ describe('importing details of real matches', () => {
       { type: 10, data: "0' 上半场开始" },
       { type: 1, data: "12' 进球！<b>阿森纳</b>" },
     ])
-    const squad = (await lineup('7001', 1)).data[1]
+    const squad = (await lineup<SquadPayload>('7001', 1)).data[1]!
     expect(squad).toMatchObject({ confirmed: 1, home: [{ first: '1', shirt_number: '9', name: '某前锋', logo: '' }] })
-    expect(squad.info.good.home).toEqual([['1', '好']])
+    expect(squad.info!.good.home).toEqual([['1', '好']])
     expect((await lineup('7001', 4)).data[1]).toEqual(details.history)
   })
 
@@ -207,7 +209,7 @@ describe('importing details of real matches', () => {
     later()
     const [stats, events] = (await status('7001')).data
     expect(events).toEqual([])
-    expect(stats['23']).toEqual({ home: 60, away: 40 })
+    expect(begun(stats)['23']).toEqual({ home: 60, away: 40 })
   })
 
   it.each([

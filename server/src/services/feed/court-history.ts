@@ -1,11 +1,11 @@
 import { quarterMinutes, strengthOf } from './catalogue.ts'
 import { intBetween, rngFor, type Rng } from './random.ts'
-import { historyOf, pastOf, type HistoryOf, type NameIds, type PastGame, type PastLists, type PastRule } from './past.ts'
+import { historyOf, pastOf, type NameIds, type PastGame, type PastLists, type PastRule } from './past.ts'
 import type { Phrases } from './intel.ts'
 import { Sport } from '@vistrel/common'
 
-/** Points of quarters 1 to 4 and of all overtime. */
-export type QuarterPoints = [q1: number, q2: number, q3: number, q4: number, ot: number]
+import type { CourtHistoryPayload, PastGameRow, PastGameSide, QuarterPoints } from '@vistrel/common'
+export type { CourtHistoryPayload, PastGameRow, PastGameSide, QuarterPoints } from '@vistrel/common'
 
 type Result = { quarters: { home: QuarterPoints; away: QuarterPoints }; score: readonly [home: number, away: number] }
 
@@ -48,11 +48,6 @@ const BASKETBALL_PAST: PastRule<Result> = {
 /** Head-to-head and recent games of both clubs, all dated before the game's day. */
 export const pastGamesOf = (f: { league: string; home: string; away: string; day: string }): PastGames => pastOf(BASKETBALL_PAST, f)
 
-/** A past game as the payload lists it: the away team first, then the home team. */
-export type PastGameRow = [id: string, status: number, competitionId: number, round: number, date: string, neutral: number, first: PastGameSide, second: PastGameSide]
-export type PastGameSide = [teamId: number, place: number, ...points: QuarterPoints]
-
-export type CourtHistoryPayload = HistoryOf<PastGameRow, 'events', 'result'>
 
 export function courtHistoryPayload(past: PastGames, ids: NameIds): CourtHistoryPayload {
   return historyOf(past, ids, {

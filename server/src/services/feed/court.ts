@@ -1,4 +1,5 @@
 import { BasketballStatus } from '@vistrel/common'
+import type { CourtStats } from '@vistrel/common'
 import { BASKETBALL, type BasketballPlan, type Fixture, type Side } from './fixtures.ts'
 import { basketballStateAt, gameClock, playedMsAt, progressOf, type Progress } from './basketball.ts'
 import { hashSeed, intBetween, poisson, rngFor, type Rng } from './random.ts'
@@ -159,8 +160,7 @@ function statsText(l: Line, p: CourtPlayer, starter: boolean): string {
   ].join('^')
 }
 
-/** Statistic codes: 1 threes made, 2 twos made, 3 free throws made, 4 time-outs left, 5 fouls this period, 6 free-throw %. */
-export type CourtStats = Record<'1' | '2' | '3' | '4' | '5' | '6', [code: number, home: number, away: number]>
+export type { CourtStats } from '@vistrel/common'
 
 export interface CourtFacts {
   /** [] before tip-off */

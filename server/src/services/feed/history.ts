@@ -1,6 +1,6 @@
 import { strengthOf } from './catalogue.ts'
 import { poisson, rngFor } from './random.ts'
-import { historyOf, pastOf, type HistoryOf, type NameIds, type PastGame, type PastLists, type PastRule } from './past.ts'
+import { historyOf, pastOf, type NameIds, type PastGame, type PastLists, type PastRule } from './past.ts'
 import { Sport } from '@vistrel/common'
 
 /** A past football match by names, before its teams and competition are given their ids. */
@@ -35,11 +35,8 @@ const FOOTBALL_PAST: PastRule<Pick<PastMatch, 'score' | 'half'>> = {
 /** Head-to-head and recent form of both clubs, all dated before the kick-off day. */
 export const pastMatchesOf = (f: { league: string; home: string; away: string; day: string }): PastMatches => pastOf(FOOTBALL_PAST, f)
 
-/** A past match as the history payload lists it: the away team first, then the home team. */
-export type PastRow = [id: string, competitionId: number, status: number, date: string, round: number, first: PastSide, second: PastSide]
-export type PastSide = [teamId: number, place: number, score: number, half: number]
-
-export type HistoryPayload = HistoryOf<PastRow, 'matchevents', 'history'>
+import type { HistoryPayload, PastRow, PastSide } from '@vistrel/common'
+export type { HistoryPayload, PastRow, PastSide } from '@vistrel/common'
 
 /** The history payload, with every team and competition named once under its id. */
 export function historyPayload(past: PastMatches, ids: NameIds): HistoryPayload {

@@ -1,14 +1,8 @@
 import type { PastMatch } from './history.ts'
 import { pick, rngFor, shuffle } from './random.ts'
 
-/** An intelligence note: the payload lists it as [id, text]. */
-export type Note = [id: string, text: string]
-
-export interface Intelligence {
-  good: { home: Note[]; away: Note[] }
-  bad: { home: Note[]; away: Note[] }
-  neutral: Note[]
-}
+import type { Intelligence, Note } from '@vistrel/common'
+export type { Intelligence, Note } from '@vistrel/common'
 
 type Side = 'home' | 'away'
 

@@ -5,19 +5,8 @@ import { footballPhases, footballStateAt } from './football.ts'
 import { rngFor } from './random.ts'
 import { teamSheet, type SquadPlayer } from './squads.ts'
 
-export interface StatPair {
-  home: number
-  away: number
-}
-
-/** Statistics by code: 2 corners, 3 yellow, 4 red, 21 shots on, 22 shots off, 23 attacks, 24 dangerous, 25 possession. */
-export type Stats = Record<string, StatPair>
-
-/** Event codes: 0 announcement, 1 goal, 2 corner, 3 yellow, 4 red, 10 a half starts, 11 a half ends. */
-export interface LiveEvent {
-  type: number
-  data: string
-}
+import type { LiveEvent, StatPair, Stats } from '@vistrel/common'
+export type { StatPair, Stats, LiveEvent } from '@vistrel/common'
 
 /** How the animation page plays an event: the minute, its code and the side (0 home, 1 away, -1 none). */
 export type Move = [minute: number, type: number, side: 0 | 1 | -1]

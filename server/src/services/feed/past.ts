@@ -8,11 +8,8 @@ import { intBetween, pick, rngFor, shuffle, type Rng } from './random.ts'
 /** A past game by names, before its teams and competition are given their ids; `R` is the sport's result. */
 export type PastGame<R> = { id: string; competition: string; /** YYYY/MM/DD */ date: string; home: string; away: string } & R
 
-export interface PastLists<G> {
-  vs: G[]
-  home: G[]
-  away: G[]
-}
+import type { HistoryOf, Named, PastLists } from '@vistrel/common'
+export type { HistoryOf, PastLists } from '@vistrel/common'
 
 /** How a sport's past games are laid out and played. */
 export interface PastRule<R> {
@@ -90,10 +87,6 @@ export interface NameIds {
   competition(name: string): number | undefined
 }
 
-type Named = Record<string, { name_zh: string }>
-
-/** A history payload: the teams and the competitions named under their ids, and the three lists of rows. */
-export type HistoryOf<Row, N extends string, L extends string> = { teams: Named } & Record<N, Named> & Record<L, PastLists<Row>>
 
 /** How a sport's history payload is laid out: the keys of its competitions and of its lists, and its row. */
 export interface HistoryShape<R, Row, N extends string, L extends string> {

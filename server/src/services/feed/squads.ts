@@ -1,22 +1,8 @@
 import { pick, rngFor, shuffle } from './random.ts'
 import { rosters } from './rosters.ts'
 
-/** A player as the line-up payload lists him; `first` "1" starts, "0" is on the bench. */
-export interface Player {
-  first: '1' | '0'
-  shirt_number: string
-  name: string
-  /** file name under the picture base; empty when there is no picture */
-  logo: string
-}
-
-export interface Lineup {
-  confirmed: number
-  home: Player[]
-  away: Player[]
-  home_formation: string
-  away_formation: string
-}
+import type { Lineup, Player } from '@vistrel/common'
+export type { Player, Lineup } from '@vistrel/common'
 
 type Role = 'gk' | 'df' | 'mf' | 'fw'
 
