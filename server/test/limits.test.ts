@@ -27,7 +27,7 @@ const post = (command: string, payload: string | Readable, headers: Record<strin
  * Sends only the headers of a POST that announces a body of this length, and answers the reply:
  * a server that waits for the body would never give one.
  */
-function headersOnly(command: string, length: number, cookie = ''): Promise<{ status: number; body: any }> {
+function headersOnly(command: string, length: number, cookie = ''): Promise<{ status: number; body: Answer }> {
   return new Promise((resolve, reject) => {
     const req = http.request({
       host: '127.0.0.1',

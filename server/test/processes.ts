@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import net from 'node:net'
 import path from 'node:path'
+import type { Answer } from './helpers.ts'
 
 export const freePort = () =>
   new Promise<number>((resolve) => {
@@ -117,7 +118,7 @@ export async function startCluster(workers: number, databaseUrl: string, env: Re
 /** A phone talking to a server over HTTP, keeping its cookies. */
 export function httpPhone(base: string) {
   const jar = new Map<string, string>()
-  const send = async (method: 'GET' | 'POST', command: string, fields: Record<string, string> = {}) => {
+  const send = async <T>(method: 'GET' | 'POST', command: string, fields: Record<string, string> = {}) => {
     const res = await fetch(`${base}/api?${command}`, {
       method,
       headers: {
@@ -134,17 +135,19 @@ export function httpPhone(base: string) {
       else jar.set(name, value)
     }
     const text = await res.text()
-    let json: any
+    let json: T
     try {
-      json = JSON.parse(text)
+      json = JSON.parse(text) as T
     } catch {
-      json = { unparsed: text }
+      // A body that is not JSON still shows in the expectation it fails.
+      json = { unparsed: text } as T
     }
     return { status: res.status, body: json }
   }
   return {
     jar,
-    get: (command: string) => send('GET', command),
-    post: (command: string, fields?: Record<string, string>) => send('POST', command, fields),
+    /** `T`: the reply the contract gives the command */
+    get: <T = Answer>(command: string) => send<T>('GET', command),
+    post: <T = Answer>(command: string, fields?: Record<string, string>) => send<T>('POST', command, fields),
   }
 }

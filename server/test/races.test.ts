@@ -3,7 +3,7 @@ import type { Db } from '../src/db/database.ts'
 import { balanceOf, credit, ledgerSum } from '../src/services/coins.ts'
 import { NEW_ACCOUNT_COINS } from '../src/services/accounts.ts'
 import { dayOf } from '../src/services/time.ts'
-import { freshDatabase } from './helpers.ts'
+import { freshDatabase, type Answer, type ReplyTo } from './helpers.ts'
 import { httpPhone, startCluster } from './processes.ts'
 
 /**
@@ -62,7 +62,7 @@ async function newUser(): Promise<Phone> {
 const ADDRESS = { name: '张三', phone: '13800138000', sheng: '广东省', shi: '天河区', address: '体育西路 1 号' }
 
 /** `n` copies of one request at once; answers the replies and checks that none was a server fault. */
-async function race(n: number, send: () => ReturnType<Phone['post']>) {
+async function race(n: number, send: () => Promise<{ status: number; body: Answer }>) {
   const replies = await Promise.all(Array.from({ length: n }, send))
   expect(replies.filter((r) => r.status >= 500).map((r) => r.body)).toEqual([])
   expect(replies.map((r) => r.status)).toEqual(replies.map(() => 200))
@@ -112,9 +112,9 @@ describe(`npm start with ${WORKERS} workers, under racing requests`, () => {
         const product = await db.selectFrom('products').select(['id', 'jifen']).where('jifen', '>', NEW_ACCOUNT_COINS).orderBy('jifen').executeTakeFirstOrThrow()
         await db.transaction().execute((trx) => credit(trx, me.userId, product.jifen - NEW_ACCOUNT_COINS, 'opening', 'test-grant'))
         expect((await me.post('a=information&m=addAddress', ADDRESS)).body.code).toBe(200)
-        const [address] = (await me.get('a=information&m=updateAddress')).body.data
-        expect((await me.post('a=information&m=updateAddress', { id: String(address.id) })).body.code).toBe(200)
-        return { command: 'a=information&m=duihuan', fields: { ids: `${product.id}_1`, addressID: String(address.id) } }
+        const [address] = (await me.get<ReplyTo<'addressList'>>('a=information&m=updateAddress')).body.data
+        expect((await me.post('a=information&m=updateAddress', { id: String(address!.id) })).body.code).toBe(200)
+        return { command: 'a=information&m=duihuan', fields: { ids: `${product.id}_1`, addressID: String(address!.id) } }
       },
       loser: { code: 409, msg: '金币不足' },
     },
@@ -149,8 +149,8 @@ describe(`npm start with ${WORKERS} workers, under racing requests`, () => {
     const product = await db.selectFrom('products').select(['id', 'jifen']).orderBy('jifen').executeTakeFirstOrThrow()
     await db.transaction().execute((trx) => credit(trx, me.userId, product.jifen * 5, 'opening', 'test-grant'))
     expect((await me.post('a=information&m=addAddress', ADDRESS)).body.code).toBe(200)
-    const [address] = (await me.get('a=information&m=updateAddress')).body.data
-    const fields = { ids: `${product.id}_1`, addressID: String(address.id), orderKey: 'a'.repeat(32) }
+    const [address] = (await me.get<ReplyTo<'addressList'>>('a=information&m=updateAddress')).body.data
+    const fields = { ids: `${product.id}_1`, addressID: String(address!.id), orderKey: 'a'.repeat(32) }
     const before = await coinsOf(me.userId)
     const replies = await race(20, () => me.post('a=information&m=duihuan', fields))
     expect(replies[0]).toMatchObject({ code: 200 })
