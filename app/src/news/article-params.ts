@@ -1,8 +1,9 @@
+import type { NewsItem, NewsListReply, Untrusted } from '@vistrel/common'
 import { isObject } from '../core/request'
 import type { StoredRecord } from '../core/store'
 
 /** One article of a list reply as the lists read it; any other field rides along untouched. */
-export type NewsRecord = StoredRecord & { id?: unknown; title?: unknown; coverimg?: unknown; gjz?: unknown }
+export type NewsRecord = StoredRecord & Untrusted<NewsItem>
 
 export interface ListReply {
   result: NewsRecord[]
@@ -14,10 +15,8 @@ export interface ListReply {
  * empty one. Records that are not objects cannot be drawn and are left out.
  */
 export function readListReply(reply: unknown): ListReply {
-  const r = reply && typeof reply === 'object' ? (reply as { result?: unknown; tjList?: unknown }) : {}
-  const result = Array.isArray(r.result)
-    ? (r.result.filter(isObject) as NewsRecord[])
-    : []
+  const r: Untrusted<NewsListReply> = isObject(reply) ? reply : {}
+  const result: NewsRecord[] = Array.isArray(r.result) ? r.result.filter(isObject) : []
   return { result, tjList: Array.isArray(r.tjList) ? r.tjList : [] }
 }
 
