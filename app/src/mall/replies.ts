@@ -1,18 +1,11 @@
-import type { CategoryRecord, OrderRecord as OrderReply, Untrusted } from '@vistrel/common'
+import type { CategoryRecord, OrderRecord as OrderReply, ProductRecord, Untrusted } from '@vistrel/common'
 import { isObject, parseJson } from '../core/request'
 import type { AddressRecord } from './address-list'
 
 export type Category = Required<Untrusted<CategoryRecord>>
 
-/** One product of the `mall` reply, as the list and the basket use it. */
-export interface Product {
-  id: number | string
-  name: string
-  img: string
-  jifen: number | string
-  xinghao: string
-  content: string
-}
+/** One product of the `mall` reply, as the list and the basket use it: the id and the price may come as text. */
+export type Product = Pick<ProductRecord, 'name' | 'img' | 'xinghao' | 'content'> & { id: number | string; jifen: number | string }
 
 export type OrderRecord = Untrusted<OrderReply>
 
@@ -26,11 +19,20 @@ export function readCategories(reply: unknown): Category[] | undefined {
   return v.type.filter(isObject).map((c) => ({ id: c.id, type: c.type }))
 }
 
-/** The products of a `mall` page; a reply without a list is none. */
+const PRODUCT_FIELDS = ['id', 'name', 'img', 'jifen', 'xinghao', 'content'] as const satisfies readonly (keyof Product)[]
+
+const isScalar = (v: unknown) => v === undefined || v === null || typeof v === 'string' || typeof v === 'number'
+
+/** A product row: an object whose members are text, numbers, or absent (null, read as empty). */
+function isProductRow(v: unknown): v is Untrusted<ProductRecord> & Record<(typeof PRODUCT_FIELDS)[number], string | number | null | undefined> {
+  return isObject(v) && PRODUCT_FIELDS.every((k) => isScalar(v[k]))
+}
+
+/** The products of a `mall` page; a reply without a list is none, and rows that cannot be shown are left out. */
 export function readProducts(reply: unknown): Product[] | undefined {
   const data = dataOf(reply)
   if (!Array.isArray(data)) return undefined
-  return data.filter(isObject).map((p) => ({
+  return data.filter(isProductRow).map((p) => ({
     id: typeof p.id === 'number' ? p.id : text(p.id),
     name: text(p.name),
     img: text(p.img),
