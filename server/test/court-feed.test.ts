@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { basketballStateAt } from '../src/services/feed/basketball.ts'
-import { courtFactsAt, type CourtStats } from '../src/services/feed/court.ts'
+import type { CourtStats } from '@vistrel/common'
+import { courtFactsAt } from '../src/services/feed/court.ts'
 import { pastGamesOf } from '../src/services/feed/court-history.ts'
 import { fixturesForDay, type Fixture } from '../src/services/feed/fixtures.ts'
 

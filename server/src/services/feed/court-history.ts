@@ -1,11 +1,8 @@
 import { quarterMinutes, strengthOf } from './catalogue.ts'
 import { intBetween, rngFor, type Rng } from './random.ts'
-import { historyOf, pastOf, type NameIds, type PastGame, type PastLists, type PastRule } from './past.ts'
+import { historyOf, pastOf, type NameIds, type PastGame, type PastRule } from './past.ts'
 import type { Phrases } from './intel.ts'
-import { Sport } from '@vistrel/common'
-
-import type { CourtHistoryPayload, PastGameRow, PastGameSide, QuarterPoints } from '@vistrel/common'
-export type { CourtHistoryPayload, PastGameRow, PastGameSide, QuarterPoints } from '@vistrel/common'
+import { Sport, type CourtHistoryPayload, type PastGameRow, type PastGameSide, type PastLists, type QuarterPoints } from '@vistrel/common'
 
 type Result = { quarters: { home: QuarterPoints; away: QuarterPoints }; score: readonly [home: number, away: number] }
 
@@ -47,7 +44,6 @@ const BASKETBALL_PAST: PastRule<Result> = {
 
 /** Head-to-head and recent games of both clubs, all dated before the game's day. */
 export const pastGamesOf = (f: { league: string; home: string; away: string; day: string }): PastGames => pastOf(BASKETBALL_PAST, f)
-
 
 export function courtHistoryPayload(past: PastGames, ids: NameIds): CourtHistoryPayload {
   return historyOf(past, ids, {

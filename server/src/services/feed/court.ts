@@ -1,5 +1,4 @@
-import { BasketballStatus } from '@vistrel/common'
-import type { CourtStats } from '@vistrel/common'
+import { BasketballStatus, type CourtStats } from '@vistrel/common'
 import { BASKETBALL, type BasketballPlan, type Fixture, type Side } from './fixtures.ts'
 import { basketballStateAt, gameClock, playedMsAt, progressOf, type Progress } from './basketball.ts'
 import { hashSeed, intBetween, poisson, rngFor, type Rng } from './random.ts'
@@ -159,8 +158,6 @@ function statsText(l: Line, p: CourtPlayer, starter: boolean): string {
     l.tov, l.pf, eff, l.pts, p.shirt, p.position, starter ? 1 : 0,
   ].join('^')
 }
-
-export type { CourtStats } from '@vistrel/common'
 
 export interface CourtFacts {
   /** [] before tip-off */

@@ -1,7 +1,7 @@
 import { strengthOf } from './catalogue.ts'
 import { poisson, rngFor } from './random.ts'
-import { historyOf, pastOf, type NameIds, type PastGame, type PastLists, type PastRule } from './past.ts'
-import { Sport } from '@vistrel/common'
+import { historyOf, pastOf, type NameIds, type PastGame, type PastRule } from './past.ts'
+import { Sport, type HistoryPayload, type PastLists, type PastRow, type PastSide } from '@vistrel/common'
 
 /** A past football match by names, before its teams and competition are given their ids. */
 export type PastMatch = PastGame<{ score: readonly [home: number, away: number]; half: readonly [home: number, away: number] }>
@@ -34,9 +34,6 @@ const FOOTBALL_PAST: PastRule<Pick<PastMatch, 'score' | 'half'>> = {
 
 /** Head-to-head and recent form of both clubs, all dated before the kick-off day. */
 export const pastMatchesOf = (f: { league: string; home: string; away: string; day: string }): PastMatches => pastOf(FOOTBALL_PAST, f)
-
-import type { HistoryPayload, PastRow, PastSide } from '@vistrel/common'
-export type { HistoryPayload, PastRow, PastSide } from '@vistrel/common'
 
 /** The history payload, with every team and competition named once under its id. */
 export function historyPayload(past: PastMatches, ids: NameIds): HistoryPayload {

@@ -1,8 +1,6 @@
 import type { PastMatch } from './history.ts'
 import { pick, rngFor, shuffle } from './random.ts'
-
 import type { Intelligence, Note } from '@vistrel/common'
-export type { Intelligence, Note } from '@vistrel/common'
 
 type Side = 'home' | 'away'
 

@@ -1,12 +1,10 @@
 import { strengthOf } from './catalogue.ts'
 import type { Fixture, FootballEvent, Side } from './fixtures.ts'
-import { Sport, FootballStatus } from '@vistrel/common'
+import { Sport, FootballStatus, type LiveEvent, type StatPair, type Stats } from '@vistrel/common'
 import { footballPhases, footballStateAt } from './football.ts'
 import { rngFor } from './random.ts'
 import { teamSheet, type SquadPlayer } from './squads.ts'
 
-import type { LiveEvent, StatPair, Stats } from '@vistrel/common'
-export type { StatPair, Stats, LiveEvent } from '@vistrel/common'
 
 /** How the animation page plays an event: the minute, its code and the side (0 home, 1 away, -1 none). */
 export type Move = [minute: number, type: number, side: 0 | 1 | -1]

@@ -1,15 +1,13 @@
 import { competitions, type Sport } from './catalogue.ts'
 import { addDays } from '../time.ts'
 import { intBetween, pick, rngFor, shuffle, type Rng } from './random.ts'
+import type { HistoryOf, Named, PastLists } from '@vistrel/common'
 
 // The past games the data tab lists, for both sports: a club's recent form and the two clubs'
 // earlier meetings, made up from the clubs' names and dated before the fixture's day.
 
 /** A past game by names, before its teams and competition are given their ids; `R` is the sport's result. */
 export type PastGame<R> = { id: string; competition: string; /** YYYY/MM/DD */ date: string; home: string; away: string } & R
-
-import type { HistoryOf, Named, PastLists } from '@vistrel/common'
-export type { HistoryOf, PastLists } from '@vistrel/common'
 
 /** How a sport's past games are laid out and played. */
 export interface PastRule<R> {
@@ -86,7 +84,6 @@ export interface NameIds {
   team(name: string): number | undefined
   competition(name: string): number | undefined
 }
-
 
 /** How a sport's history payload is laid out: the keys of its competitions and of its lists, and its row. */
 export interface HistoryShape<R, Row, N extends string, L extends string> {

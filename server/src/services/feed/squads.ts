@@ -1,8 +1,6 @@
 import { pick, rngFor, shuffle } from './random.ts'
 import { rosters } from './rosters.ts'
-
 import type { Lineup, Player } from '@vistrel/common'
-export type { Player, Lineup } from '@vistrel/common'
 
 type Role = 'gk' | 'df' | 'mf' | 'fw'
 
