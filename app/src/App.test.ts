@@ -62,15 +62,18 @@ describe('focus', () => {
     return b
   }
   afterEach(() => document.querySelectorAll('body > button').forEach((b) => b.remove()))
-
-  it('moves into a window as it opens and back to the control that opened it when it closes', async () => {
-    const opener = outside()
-    openWin('setting_win')
+  /** The focus goes into `name` as it opens and back to `opener` as it closes. */
+  async function openAndClose(name: 'setting_win' | 'login', opener: Element) {
+    openWin(name)
     await flushPromises()
-    expect(document.activeElement).toBe(win('setting_win'))
-    closeWin('setting_win')
+    expect(document.activeElement).toBe(win(name))
+    closeWin(name)
     await flushPromises()
     expect(document.activeElement).toBe(opener)
+  }
+
+  it('moves into a window as it opens and back to the control that opened it when it closes', async () => {
+    await openAndClose('setting_win', outside())
   })
 
   it('goes back to an opener in the window below once that is no longer covered', async () => {
@@ -78,12 +81,7 @@ describe('focus', () => {
     await flushPromises()
     const inSettings = w.find('[data-window="setting_win"] button:not([data-closes-window])').element as HTMLElement
     inSettings.focus()
-    openWin('login')
-    await flushPromises()
-    expect(document.activeElement).toBe(win('login'))
-    closeWin('login')
-    await flushPromises()
-    expect(document.activeElement).toBe(inSettings)
+    await openAndClose('login', inSettings)
   })
 
   it('goes to the window on top when the opener has gone, and stays in a window opened meanwhile', async () => {

@@ -29,6 +29,16 @@ function scrollTo(el: HTMLElement, top: number) {
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
+/** The frame mounted with a handler to count the ends reached, standing `box` high. */
+function scroller(box: { scrollHeight: number; clientHeight: number }, distance?: number) {
+  const handler = vi.fn()
+  const mounted = frame(handler, distance)
+  wrapper = mounted
+  const el = mounted.find('.frame').element as HTMLElement
+  geometry(el, box)
+  return { handler, el, mounted }
+}
+
 describe('useScrollToBottom', () => {
   it.each([
     // distance, scroll positions, ends reached (scroller 1000 high, 400 shown)
@@ -39,20 +49,14 @@ describe('useScrollToBottom', () => {
     [0, [599.5], 1],
     [0, [200, 400], 0],
   ])('with distance %i, scrolling through %j reaches the end %i times', (distance, positions, ends) => {
-    const handler = vi.fn()
-    wrapper = frame(handler, distance)
-    const el = wrapper.find('.frame').element as HTMLElement
-    geometry(el, { scrollHeight: 1000, clientHeight: 400 })
+    const { handler, el } = scroller({ scrollHeight: 1000, clientHeight: 400 }, distance)
     for (const p of positions) scrollTo(el, p)
     expect(handler).toHaveBeenCalledTimes(ends)
   })
 
   it('reaches the new end after content grew while the list stood at the old one', () => {
-    const handler = vi.fn()
-    wrapper = frame(handler)
-    const el = wrapper.find('.frame').element as HTMLElement
     const box = { scrollHeight: 1000, clientHeight: 400 }
-    geometry(el, box)
+    const { handler, el } = scroller(box)
     scrollTo(el, 600)
     box.scrollHeight = 1600
     scrollTo(el, 1200)
@@ -60,10 +64,7 @@ describe('useScrollToBottom', () => {
   })
 
   it('takes a drag upwards on content too short to scroll as reaching the end, but not a tap', () => {
-    const handler = vi.fn()
-    wrapper = frame(handler)
-    const el = wrapper.find('.frame').element as HTMLElement
-    geometry(el, { scrollHeight: 300, clientHeight: 400 })
+    const { handler, el } = scroller({ scrollHeight: 300, clientHeight: 400 })
     const touch = (type: string, y: number) =>
       el.dispatchEvent(new TouchEvent(type, { [type === 'touchend' ? 'changedTouches' : 'touches']: [{ clientY: y } as Touch] }))
     touch('touchstart', 300)
@@ -75,11 +76,8 @@ describe('useScrollToBottom', () => {
   })
 
   it('stops listening when the screen closes', () => {
-    const handler = vi.fn()
-    wrapper = frame(handler)
-    const el = wrapper.find('.frame').element as HTMLElement
-    geometry(el, { scrollHeight: 1000, clientHeight: 400 })
-    wrapper.unmount()
+    const { handler, el, mounted } = scroller({ scrollHeight: 1000, clientHeight: 400 })
+    mounted.unmount()
     wrapper = undefined
     scrollTo(el, 600)
     expect(handler).not.toHaveBeenCalled()
