@@ -1,3 +1,4 @@
+import type { Sport } from './sport.ts'
 import type { ReplyCode } from './replies.ts'
 import type { OrderStatus } from './orders.ts'
 import type { ChannelType } from './channels.ts'
@@ -71,6 +72,24 @@ export interface MatchRecord {
 
 /** A match as `matchList` lists it: the stored record after `ID`, the row's number. */
 export type ListedMatch = { ID: string } & MatchRecord
+
+/** The path of the stream of match changes, on the client's own origin. */
+export const LIVE_PATH = '/live'
+
+/** The named events of the live stream besides the changes themselves, which are unnamed. */
+export const LiveEvents = {
+  /** more was missed than the log keeps: the day's lists have to be loaded again */
+  reload: 'reload',
+} as const
+
+/** One change of the live stream; its event id is `id`. */
+export interface LiveChange {
+  /** the sequence id, growing with every change */
+  id: number
+  sport: Sport
+  /** the changed match as `matchList` lists it now */
+  row: ListedMatch
+}
 
 /** One article of `news`: a list row, or the whole article with its body. */
 export interface NewsItem {

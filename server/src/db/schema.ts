@@ -7,6 +7,7 @@ import type { SmsCodesTable, SmsOutboxTable, SmsSendsTable } from './tables/sms.
 import type { LeaguesTable } from './tables/leagues.table.ts'
 import type { TeamsTable } from './tables/teams.table.ts'
 import type { MatchesTable } from './tables/matches.table.ts'
+import type { MatchChangesTable } from './tables/match-changes.table.ts'
 import type { ArticleReportsTable } from './tables/reports.table.ts'
 import type { NoticesTable } from './tables/notices.table.ts'
 import type { AvatarsTable } from './tables/avatars.table.ts'
@@ -31,6 +32,7 @@ export interface Database {
   leagues: LeaguesTable
   teams: TeamsTable
   matches: MatchesTable
+  match_changes: MatchChangesTable
   article_reports: ArticleReportsTable
   notices: NoticesTable
   avatars: AvatarsTable

@@ -92,10 +92,20 @@ export async function resolveRefs(
   return refs
 }
 
-/** Writes new matches; with `replace`, a match already stored under its `match_id` is overwritten. */
-export async function saveMatches(db: Db, rows: readonly NewMatch[], replace: boolean): Promise<void> {
+export interface SavedMatch {
+  id: number
+  sport: Sport
+  record: string
+}
+
+/**
+ * Writes new matches; with `replace`, a match already stored under its `match_id` is overwritten.
+ * Answers the rows written, as their lists show them.
+ */
+export async function saveMatches(db: Db, rows: readonly NewMatch[], replace: boolean): Promise<SavedMatch[]> {
+  const saved: SavedMatch[] = []
   for (const part of chunks(rows)) {
-    await db
+    const written = await db
       .insertInto('matches')
       .values(part)
       .onConflict((oc) => {
@@ -109,8 +119,11 @@ export async function saveMatches(db: Db, rows: readonly NewMatch[], replace: bo
           return set as never
         })
       })
+      .returning(['id', 'sport', 'record'])
       .execute()
+    saved.push(...written)
   }
+  return saved
 }
 
 /** The days among `days` that have simulated matches. */
@@ -133,7 +146,10 @@ export async function setNextChange(db: Db, id: number, nextChangeAt: number | n
   await db.updateTable('matches').set({ next_change_at: nextChangeAt }).where('id', '=', id).execute()
 }
 
-/** A simulated match's new columns; a match an import has taken over in the meantime is left alone. */
-export async function updateSimMatch(db: Db, id: number, columns: Partial<Omit<NewMatch, 'id' | 'match_id'>>): Promise<void> {
-  await db.updateTable('matches').set(columns).where('id', '=', id).where('source', '=', 'sim').execute()
+/**
+ * A simulated match's new columns; a match an import has taken over in the meantime is left alone.
+ * Answers the row written, undefined when it was left alone.
+ */
+export function updateSimMatch(db: Db, id: number, columns: Partial<Omit<NewMatch, 'id' | 'match_id'>>): Promise<SavedMatch | undefined> {
+  return db.updateTable('matches').set(columns).where('id', '=', id).where('source', '=', 'sim').returning(['id', 'sport', 'record']).executeTakeFirst()
 }

@@ -2,7 +2,8 @@ import { z } from 'zod'
 import { QUARTER_FIELDS, Sport, isStatusCode, type QuarterField } from '@vistrel/common'
 import type { Db } from '../../db/database.ts'
 import { clockTime, dateTime, isDateTime, monthDay, parseDateTime } from '../time.ts'
-import { rowFromRecord, type MatchRecord } from './record.ts'
+import { listRowJson, rowFromRecord, type MatchRecord } from './record.ts'
+import { addChanges } from '../../db/repositories/match-changes.ts'
 import { resolveRefs, saveMatches, storedMatchIds } from '../../db/repositories/matches.ts'
 import { crestAddress } from '../pictures.ts'
 
@@ -190,7 +191,8 @@ export async function importMatches(db: Db, input: unknown, now: number, zone: s
         rows.push(rowFromRecord(record, { source: 'import', nextChangeAt: null, leagueId, homeId, awayId, now, zone }))
       }
     }
-    await saveMatches(trx, rows, true)
+    const saved = await saveMatches(trx, rows, true)
+    await addChanges(trx, saved.map((m) => ({ matchId: m.id, sport: m.sport, fields: listRowJson(m) })), now)
     return { inserted: records.length - existing.size, updated: existing.size }
   })
 }

@@ -115,13 +115,13 @@ export function recordText(r: MatchRecord): string {
 
 export const parseStoredRecord = (stored: string) => JSON.parse(`{${stored}`) as MatchRecord
 
-/** The bare JSON array of listed rows, from their stored text alone. */
+/** One listed row's JSON, from its stored text alone. */
+export const listRowJson = (row: { id: number; record: string }) => `{"ID":"${row.id}",${row.record}`
+
+/** The bare JSON array of listed rows. */
 export function listJson(rows: ReadonlyArray<{ id: number; record: string }>): string {
   let out = '['
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i]!
-    out += `${i ? ',' : ''}{"ID":"${row.id}",${row.record}`
-  }
+  for (let i = 0; i < rows.length; i++) out += `${i ? ',' : ''}${listRowJson(rows[i]!)}`
   return `${out}]`
 }
 

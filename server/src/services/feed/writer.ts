@@ -4,10 +4,11 @@ import { competitionRef } from './catalogue.ts'
 import { Sport } from '@vistrel/common'
 import { addDays, dayOf } from '../time.ts'
 import { fixturesForDay, type Fixture } from './fixtures.ts'
-import { applyState, baseRecord, parseStoredRecord, recordText, rowFromRecord, type MatchRecord, type RecordRefs } from './record.ts'
+import { applyState, baseRecord, listRowJson, parseStoredRecord, recordText, rowFromRecord, type MatchRecord, type RecordRefs } from './record.ts'
 import { stateAt } from './sports.ts'
 import type { MatchState } from './state.ts'
 import { dueSimMatches, resolveRefs, saveMatches, setNextChange, simDaysPresent, updateSimMatch, type Refs } from '../../db/repositories/matches.ts'
+import { addChanges } from '../../db/repositories/match-changes.ts'
 import { refreshDetails, writeNewDetails, type TeamIds } from './details.ts'
 import { simMatchesWithoutDetails } from '../../db/repositories/match-details.ts'
 import { crestAddress } from '../pictures.ts'
@@ -166,7 +167,8 @@ async function moveMatch(db: Db, row: DueMatch, fixture: Fixture | undefined, no
     if (next !== row.next_change_at) await setNextChange(db, row.id, next)
     return false
   }
-  await updateSimMatch(db, row.id, movedColumns(record, fixture, next, now, ids))
+  const saved = await updateSimMatch(db, row.id, movedColumns(record, fixture, next, now, ids))
+  if (saved) await addChanges(db, [{ matchId: saved.id, sport: saved.sport, fields: listRowJson(saved) }], now)
   const teams = ids ? { homeId: ids.home_team_id, awayId: ids.away_team_id } : { homeId: row.home_team_id, awayId: row.away_team_id }
   await refreshDetails(db, fixture, teams, now)
   return true
