@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './helpers.ts'
 import { startBackground } from '../src/services/background.ts'
 import { SMS_RULES } from '../src/services/sms.ts'
+import { CHANGES_KEPT_MS, sweepExpired } from '../src/services/sweeper.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -46,5 +47,13 @@ describe('the server process', () => {
     } finally {
       await stop()
     }
+  })
+
+  it('prunes match changes older than a resuming stream is served', async () => {
+    const now = Date.now()
+    const change = (age: number) => ({ match_id: 1, sport: 1 as const, fields: '{}', created_at: now - age })
+    await s.db.insertInto('match_changes').values([change(CHANGES_KEPT_MS + 1000), change(CHANGES_KEPT_MS - 1000)]).execute()
+    expect((await sweepExpired(s.db, s.config, now)).changes).toBe(1)
+    expect((await s.db.selectFrom('match_changes').select('created_at').execute()).map((r) => r.created_at)).toEqual([now - CHANGES_KEPT_MS + 1000])
   })
 })

@@ -5,12 +5,17 @@ import { deleteExpiredSessions } from '../db/repositories/sessions.ts'
 import { deleteAllExpiredTokens } from '../db/repositories/tokens.ts'
 import { deleteDeadCodes, deleteSendsBefore } from '../db/repositories/sms.ts'
 import { SMS_RULES } from './sms.ts'
+import { deleteChangesBefore } from '../db/repositories/match-changes.ts'
+
+/** How long a match change stays in the log for streams that resume after a gap. */
+export const CHANGES_KEPT_MS = 30 * 60_000
 
 export const SWEEP_EVERY_MS = 10 * 60_000
 
 /**
  * Removes what can never be used again: sessions past their lifetimes, SMS codes expired or out of
- * tries, spent-by-time re-login tokens, and send records older than the longest SMS window. Each is
+ * tries, spent-by-time re-login tokens, send records older than the longest SMS window, and match
+ * changes older than a resuming stream is served. Each is
  * otherwise removed only when its own cookie, phone or user comes back, which many never do.
  */
 export async function sweepExpired(db: Db, config: Config, now: number) {
@@ -19,6 +24,7 @@ export async function sweepExpired(db: Db, config: Config, now: number) {
     codes: await deleteDeadCodes(db, now, SMS_RULES.maxTries),
     tokens: await deleteAllExpiredTokens(db, now),
     sends: await deleteSendsBefore(db, now - SMS_RULES.perPhoneDay.windowMs),
+    changes: await deleteChangesBefore(db, now - CHANGES_KEPT_MS),
   }
 }
 
