@@ -20,6 +20,7 @@ import { databaseProblem } from './services/health.ts'
 import { ReplyCode } from '@vistrel/common'
 import { clientHeaders } from './http/headers.ts'
 import { registerSecurityHeaders } from './http/security-headers.ts'
+import { registerLive } from './http/live.ts'
 
 export interface AppDeps {
   db: Db
@@ -160,6 +161,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
 
   registerApi(app, { db: deps.db, config, now, commands: [...allCommands, ...(deps.commands ?? [])] })
   await registerPages(app, { db: deps.db, config, now })
+  registerLive(app, { db: deps.db, databaseUrl: config.databaseUrl })
 
   app.get('/healthz', async (req, reply) => {
     const problem = await databaseProblem(deps.db, config)
