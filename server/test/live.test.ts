@@ -1,0 +1,170 @@
+import fs from 'node:fs'
+import http from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { LIVE_PATH, type LiveChange } from '@vistrel/common'
+import { importMatches } from '../src/services/feed/import.ts'
+import { migrate, openDatabase, type Db } from '../src/db/database.ts'
+import { listDay } from '../src/db/repositories/matches.ts'
+import { listJson } from '../src/services/feed/record.ts'
+import { atTime } from '../src/services/time.ts'
+import { startTestServer, type TestServer } from './helpers.ts'
+import { startCluster } from './processes.ts'
+
+const fixtureFile = path.join(import.meta.dirname, 'fixtures/matches-import.json')
+const fixture = () => JSON.parse(fs.readFileSync(fixtureFile, 'utf8')) as Array<Record<string, unknown>>
+const ZONE = 'Asia/Shanghai'
+const NOW = atTime('2026-12-20', 12, 0, ZONE)
+
+interface SseEvent {
+  id?: string
+  event?: string
+  data: string
+}
+
+/** A phone's EventSource, read by hand: every event it got so far, and a wait for the one it needs. */
+async function openStream(url: string, lastEventId?: number) {
+  // node:http rather than fetch: an aborted fetch leaves its pool a fresh connection that holds close() open
+  const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
+    http.get(url, { agent: false, headers: lastEventId === undefined ? {} : { 'last-event-id': String(lastEventId) } }, resolve).on('error', reject)
+  })
+  expect(res.statusCode).toBe(200)
+  expect(res.headers['content-type']).toMatch(/^text\/event-stream/)
+  const events: SseEvent[] = []
+  let ended = false
+  let buf = ''
+  res.setEncoding('utf8')
+  res.on('data', (chunk: string) => {
+    buf += chunk
+    let end: number
+    while ((end = buf.indexOf('\n\n')) !== -1) {
+      const block = buf.slice(0, end)
+      buf = buf.slice(end + 2)
+      const e: SseEvent = { data: '' }
+      for (const line of block.split('\n')) {
+        if (line.startsWith(':')) continue
+        const [k, ...v] = line.split(': ')
+        const value = v.join(': ')
+        if (k === 'id') e.id = value
+        else if (k === 'event') e.event = value
+        else if (k === 'data') e.data = value
+      }
+      if (e.data || e.event) events.push(e)
+    }
+  })
+  res.on('close', () => (ended = true))
+  res.on('error', () => {})
+  const changes = () => events.filter((e) => !e.event).map((e) => ({ eventId: Number(e.id), change: JSON.parse(e.data) as LiveChange }))
+  return {
+    events,
+    changes,
+    get ended() {
+      return ended
+    },
+    async until<T>(what: string, find: () => T | undefined, timeoutMs = 20_000): Promise<T> {
+      const end = Date.now() + timeoutMs
+      for (;;) {
+        const hit = find()
+        if (hit !== undefined) return hit
+        if (Date.now() > end) throw new Error(`timed out waiting for ${what}: got ${JSON.stringify(events).slice(0, 500)}`)
+        await new Promise((r) => setTimeout(r, 20))
+      }
+    },
+    close: () => res.destroy(),
+  }
+}
+
+type Stream = Awaited<ReturnType<typeof openStream>>
+const changeOf = (stream: Stream, matchId: string, pred: (c: LiveChange) => boolean = () => true) =>
+  stream.until(`a change of ${matchId}`, () => stream.changes().find((c) => c.change.row.Match_ID === matchId && pred(c.change)))
+
+/** The list row of a stored match, exactly as the match list sends it. */
+async function listedRow(db: Db, sport: 1 | 2, matchId: string) {
+  const rows = JSON.parse(listJson(await listDay(db, sport, '2026-12-20', null))) as Array<{ Match_ID: string }>
+  return rows.find((r) => r.Match_ID === matchId)
+}
+
+const goal = (score: string) => {
+  const changed = fixture()
+  Object.assign(changed[0]!, { Match_status: '8', Match_nowtime: '90', Match_Master_bf: score })
+  return changed
+}
+
+describe('the live stream', () => {
+  let s: TestServer | undefined
+  const streams: Stream[] = []
+  afterEach(async () => {
+    for (const st of streams.splice(0)) st.close()
+    await s?.close()
+    s = undefined
+  })
+
+  async function listening() {
+    s = await startTestServer({ seed: false, config: { timeZone: ZONE } })
+    await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = s.app.server.address() as { port: number }
+    return `http://127.0.0.1:${port}${LIVE_PATH}`
+  }
+
+  it('sends an imported change as the list row, and a resuming phone what it missed', async () => {
+    const url = await listening()
+    const first = await openStream(url)
+    streams.push(first)
+    await importMatches(s!.db, fixture(), NOW, ZONE)
+    const arsenal = await changeOf(first, '7001')
+    expect(arsenal.change.row).toEqual(await listedRow(s!.db, 1, '7001'))
+    expect(arsenal.change.id).toBe(arsenal.eventId)
+    const lakers = await changeOf(first, '8001')
+    expect(lakers.change).toMatchObject({ sport: 2, row: await listedRow(s!.db, 2, '8001') })
+    first.close()
+
+    const seen = Math.max(...first.changes().map((c) => c.eventId))
+    await importMatches(s!.db, goal('3'), NOW + 60_000, ZONE)
+    await importMatches(s!.db, goal('4'), NOW + 120_000, ZONE)
+    const resumed = await openStream(url, seen)
+    streams.push(resumed)
+    await changeOf(resumed, '7001', (c) => c.row.Match_Master_bf === '4')
+    const missed = resumed.changes().filter((c) => c.change.row.Match_ID === '7001')
+    expect(missed.map((c) => c.change.row.Match_Master_bf)).toEqual(['3', '4'])
+    expect(resumed.changes().every((c) => c.eventId > seen)).toBe(true)
+    expect(missed[1]!.change.row).toEqual(await listedRow(s!.db, 1, '7001'))
+  })
+})
+
+describe('on two server processes of one database', () => {
+  const cleanup: Array<() => Promise<unknown> | unknown> = []
+  afterEach(async () => {
+    for (const f of cleanup.splice(0).reverse()) await f()
+  })
+
+  it('a change written once reaches the streams of both', { timeout: 120_000 }, async () => {
+    let url: string
+    let db: Db
+    const base = process.env.TEST_DATABASE_URL
+    if (base) {
+      const { freshDatabase } = await import('./helpers.ts')
+      const fresh = await freshDatabase()
+      cleanup.push(() => fresh.drop())
+      url = fresh.url
+      db = fresh.db
+    } else {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-live-'))
+      cleanup.push(() => fs.rmSync(dir, { recursive: true, force: true }))
+      url = `file:${path.join(dir, 'live.db')}`
+      db = openDatabase(url)
+      cleanup.push(() => db.destroy())
+    }
+    await migrate(db)
+    const one = await startCluster(1, url, { TIME_ZONE: ZONE })
+    cleanup.push(() => one.stop())
+    const two = await startCluster(1, url, { TIME_ZONE: ZONE })
+    cleanup.push(() => two.stop())
+    const a = await openStream(`${one.base}${LIVE_PATH}`)
+    const b = await openStream(`${two.base}${LIVE_PATH}`)
+    cleanup.push(() => a.close(), () => b.close())
+    await importMatches(db, goal('5'), NOW, ZONE)
+    const row = await listedRow(db, 1, '7001')
+    for (const st of [a, b]) expect((await changeOf(st, '7001', (c) => c.row.Match_Master_bf === '5')).change.row).toEqual(row)
+  })
+})
