@@ -3,7 +3,7 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { LIVE_PATH, type LiveChange } from '@vistrel/common'
+import { LIVE_PATH, LiveEvents, type LiveChange } from '@vistrel/common'
 import { importMatches } from '../src/services/feed/import.ts'
 import { migrate, openDatabase, type Db } from '../src/db/database.ts'
 import { listDay } from '../src/db/repositories/matches.ts'
@@ -129,6 +129,24 @@ describe('the live stream', () => {
     expect(missed.map((c) => c.change.row.Match_Master_bf)).toEqual(['3', '4'])
     expect(resumed.changes().every((c) => c.eventId > seen)).toBe(true)
     expect(missed[1]!.change.row).toEqual(await listedRow(s!.db, 1, '7001'))
+  })
+  it('serves a process that saw none of them the missed changes from the log, or tells it to reload when they are gone', async () => {
+    const url = await listening()
+    await importMatches(s!.db, fixture(), NOW, ZONE)
+    const ids = (await s!.db.selectFrom('match_changes').select('id').orderBy('id').execute()).map((r) => r.id)
+    expect(ids).toHaveLength(7)
+    await s!.db.deleteFrom('match_changes').where('id', '<=', ids[2]!).execute()
+
+    const resumed = await openStream(url, ids[2]!)
+    streams.push(resumed)
+    await resumed.until('the four kept changes', () => (resumed.changes().length === 4 ? true : undefined))
+    expect(resumed.changes().map((c) => c.eventId)).toEqual(ids.slice(3))
+
+    const tooLate = await openStream(url, ids[0]!)
+    streams.push(tooLate)
+    await tooLate.until('the reload', () => tooLate.events.find((e) => e.event === LiveEvents.reload))
+    await tooLate.until('the end of the stream', () => (tooLate.ended ? true : undefined))
+    expect(tooLate.changes()).toEqual([])
   })
 })
 
