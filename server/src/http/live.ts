@@ -206,7 +206,10 @@ export function registerLive(app: FastifyInstance, deps: { db: Db; databaseUrl: 
     sockets.add(socket)
     socket.once('close', () => sockets.delete(socket))
     try {
-      await hub.open(res, lastIdOf(req.headers['last-event-id']))
+      // A phone that closed its stream itself (page hidden) names its last id in the address; on the
+      // browser's own reconnects the header is newer than that address.
+      const query = req.query as Record<string, unknown>
+      await hub.open(res, lastIdOf(req.headers['last-event-id']) ?? lastIdOf(query.lastEventId))
     } catch (err) {
       // The database is slow or gone: the phone tries again after `retry`.
       req.log.warn({ err }, 'live: opening a stream failed')
