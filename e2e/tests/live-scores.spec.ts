@@ -121,8 +121,8 @@ function liveJourneys() {
     await feed(server, GOAL)
     await expect(win.locator('[data-score]')).toHaveText('1 - 0')
     await expect(win.locator('[data-state="clock"]')).toHaveText('12')
-    await expect(page.locator('.van-toast')).toContainText('进球！实况主队 1-0 实况客队')
-    await expect(page.locator('[data-announcer]')).toHaveText('进球！实况主队 1-0 实况客队')
+    await expect(page.locator('.van-toast')).toContainText('进球！ 实况主队 1-0 实况客队')
+    await expect(page.locator('[data-announcer]')).toHaveText('进球！ 实况主队 1-0 实况客队')
     // the live tab asks again, at most every few seconds
     await expect(live.locator('.gd-live__bubble')).toHaveText(["12' 实况主队进球", "0' 比赛开始"], { timeout: 15_000 })
 

@@ -84,6 +84,6 @@ describe('goals', () => {
   })
 
   it('says the teams around the new score', () => {
-    expect(goalMessage(row('5', { Match_Master: '曼城', Match_Guest: '利物浦', Match_Master_bf: '2', Match_Guest_bf: '1' }))).toBe('进球！曼城 2-1 利物浦')
+    expect(goalMessage(row('5', { Match_Master: '曼城', Match_Guest: '利物浦', Match_Master_bf: '2', Match_Guest_bf: '1' }))).toBe('进球！\n曼城 2-1 利物浦')
   })
 })

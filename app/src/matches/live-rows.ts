@@ -74,7 +74,7 @@ export function isGoal(before: MatchRecord | undefined, after: MatchRecord): boo
   return up(0) || up(1)
 }
 
-/** The toast of a goal: the word, then both teams around the new score. */
+/** The toast of a goal: the word, and under it both teams around the new score (the toast keeps the line break). */
 export function goalMessage(r: MatchRecord): string {
-  return `进球！${text(r.Match_Master)} ${text(r.Match_Master_bf)}-${text(r.Match_Guest_bf)} ${text(r.Match_Guest)}`
+  return `进球！\n${text(r.Match_Master)} ${text(r.Match_Master_bf)}-${text(r.Match_Guest_bf)} ${text(r.Match_Guest)}`
 }
