@@ -149,6 +149,12 @@ describe('the live stream', () => {
     await importMatches(s!.db, fixture(), NOW, ZONE)
     const ids = (await s!.db.selectFrom('match_changes').select('id').orderBy('id').execute()).map((r) => r.id)
     expect(ids).toHaveLength(7)
+    // a stream that resumes nothing starts by naming the newest change, where a later one resumes
+    const fresh = await openStream(url)
+    streams.push(fresh)
+    const position = await fresh.until('the position', () => fresh.events.find((e) => e.event === LiveEvents.position))
+    expect(position.id).toBe(String(ids[6]))
+    expect(fresh.events[0]).toBe(position)
     await s!.db.deleteFrom('match_changes').where('id', '<=', ids[2]!).execute()
 
     const resumed = await openStream(url, ids[2]!)

@@ -134,6 +134,8 @@ class LiveHub {
     await this.start()
     const s: Stream = { res, sent: lastEventId ?? this.last }
     res.on('close', () => this.streams.delete(s))
+    // A phone that gets no change before its stream ends still knows where to resume.
+    if (lastEventId === null) res.write(`event: ${LiveEvents.position}\nid: ${s.sent}\ndata: {}\n\n`)
     if (lastEventId !== null && lastEventId < this.last) {
       const oldest = this.recent[0]
       if (!oldest || lastEventId < oldest.id - 1) {
