@@ -8,11 +8,11 @@ class FakeStream {
   readyState = 1
   onmessage: ((e: MessageEvent) => void) | null = null
   onerror: (() => void) | null = null
-  private named = new Map<string, () => void>()
+  private named = new Map<string, (e: MessageEvent) => void>()
   constructor(readonly url: string) {
     FakeStream.opened.push(this)
   }
-  addEventListener(name: string, fn: () => void) {
+  addEventListener(name: string, fn: (e: MessageEvent) => void) {
     this.named.set(name, fn)
   }
   close() {
@@ -26,7 +26,10 @@ class FakeStream {
     this.onmessage?.(new MessageEvent('message', { data: JSON.stringify({ id, sport: 1, row }), lastEventId: String(id) }))
   }
   reload() {
-    this.named.get('reload')?.()
+    this.named.get('reload')?.(new MessageEvent('reload', { data: '{}' }))
+  }
+  position(id: number) {
+    this.named.get('position')?.(new MessageEvent('position', { data: '{}', lastEventId: String(id) }))
   }
   /** the browser gave up on this stream (a refusal rather than a dropped connection) */
   refuse() {
@@ -80,6 +83,14 @@ describe('the one stream of the app', () => {
     show('visible')
     expect(openStreams()).toHaveLength(1)
     expect(openStreams()[0]!.url).toMatch(/\/live\?lastEventId=42$/)
+  })
+
+  it('resumes after the position the server named when no change came before the page was hidden', () => {
+    start()
+    streams()[0]!.position(77)
+    show('hidden')
+    show('visible')
+    expect(openStreams()[0]!.url).toMatch(/\/live\?lastEventId=77$/)
   })
 
   it('switched off, closes and stays closed when the page shows again; switched on, it opens', () => {

@@ -73,6 +73,10 @@ function onChange(e: MessageEvent) {
   flushing ??= setTimeout(flush, FLUSH_MS)
 }
 
+function onPosition(e: MessageEvent) {
+  if (/^\d{1,15}$/.test(e.lastEventId)) lastId = Number(e.lastEventId)
+}
+
 function onReload() {
   close()
   clearTimeout(flushing)
@@ -94,6 +98,7 @@ function open() {
   source = es
   es.onmessage = onChange
   es.addEventListener(LiveEvents.reload, onReload)
+  es.addEventListener(LiveEvents.position, onPosition as EventListener)
   es.onerror = () => {
     if (es.readyState !== CLOSED || source !== es) return
     source = null
