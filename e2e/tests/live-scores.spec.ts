@@ -189,6 +189,45 @@ function liveJourneys() {
     expect(streams).toEqual([])
     await onPhone.close()
   })
+
+  test('a hidden page closes its stream and, shown again, catches up on what it missed', async ({ page, server, context }) => {
+    test.setTimeout(120_000)
+    await feed(server, KICK_OFF)
+    const witness = await context.browser()!.newPage({ ...phoneOf(test.info().project.use) })
+    await openBoard(witness, server)
+    const streams: string[] = []
+    const ended: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/live') streams.push(r.url())
+    })
+    page.on('requestfailed', (r) => {
+      if (new URL(r.url()).pathname === '/live') ended.push(r.url())
+    })
+    await openBoard(page, server)
+    await expectRow(row(page, 'all'), '1', '0-0')
+    await expect.poll(() => streams.length).toBe(1)
+
+    await setVisibility(page, 'hidden')
+    await expect.poll(() => ended.length).toBe(1)
+    await feed(server, GOAL)
+    await expectRow(row(witness, 'all'), '12', '1-0')
+    await expectRow(row(page, 'all'), '1', '0-0')
+
+    await setVisibility(page, 'visible')
+    await expectRow(row(page, 'all'), '12', '1-0')
+    expect(streams).toHaveLength(2)
+    expect(streams[1]).toMatch(/\/live\?lastEventId=\d+$/)
+    await witness.close()
+  })
+}
+
+/** What the page hears of being put away and taken out: a headless browser never hides a page itself. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
 }
 
 /** The phone the project plays, for a second page beside the test's own. */
