@@ -149,6 +149,17 @@ describe('the one stream of the app', () => {
     expect(openStreams()[0]!.url).toMatch(/lastEventId=9$/)
   })
 
+  it('keeps the rows of the matches changed last, however long it runs', () => {
+    start()
+    const s = streams()[0]!
+    for (let i = 0; i < 12_005; i++) s.change(i + 1, String(i))
+    s.change(20_000, '2')
+    vi.runAllTimers()
+    expect(latestRows.value.size).toBe(12_000)
+    // the oldest went first, except a match changed again since
+    expect(['0', '1', '2', '3', '4', '5', '6'].map((id) => latestRows.value.has(id))).toEqual([false, false, true, false, false, false, true])
+  })
+
   it('leaves out data that is not a change', () => {
     start()
     const batches: Delivered[][] = []

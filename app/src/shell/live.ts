@@ -27,6 +27,8 @@ export interface LiveListener {
 const FLUSH_MS = 100
 /** After the server refused a stream outright (the browser then gives up), the next try. */
 const RETRY_MS = 3000
+/** Rows kept: a day of the largest boards and then some; the longest unchanged go first. */
+const KEPT_ROWS = 12_000
 /** EventSource.CLOSED: the browser will not reconnect by itself */
 const CLOSED = 2
 
@@ -58,9 +60,14 @@ function flush() {
   const delivered = batch.map((change) => {
     const id = matchId(change.row)
     const before = latest.get(id)
+    latest.delete(id)
     latest.set(id, change.row)
     return { change, before }
   })
+  for (const id of latest.keys()) {
+    if (latest.size <= KEPT_ROWS) break
+    latest.delete(id)
+  }
   triggerRef(latestRows)
   for (const l of [...listeners]) l.changes?.(delivered)
 }
