@@ -80,6 +80,8 @@ export const LIVE_PATH = '/live'
 export const LiveEvents = {
   /** more was missed than the log keeps: the day's lists have to be loaded again */
   reload: 'reload',
+  /** the first event of a stream that resumes nothing: its id is where a later stream resumes */
+  position: 'position',
 } as const
 
 /** One change of the live stream; its event id is `id`. */

@@ -107,7 +107,7 @@ describe('the live stream', () => {
     return `http://127.0.0.1:${port}${LIVE_PATH}`
   }
 
-  it('sends an imported change as the list row, and a resuming phone what it missed', async () => {
+  it('sends an imported change as the list row, and a resuming phone what it missed', { timeout: 60_000 }, async () => {
     const url = await listening()
     const first = await openStream(url)
     streams.push(first)
@@ -129,12 +129,32 @@ describe('the live stream', () => {
     expect(missed.map((c) => c.change.row.Match_Master_bf)).toEqual(['3', '4'])
     expect(resumed.changes().every((c) => c.eventId > seen)).toBe(true)
     expect(missed[1]!.change.row).toEqual(await listedRow(s!.db, 1, '7001'))
+
+    // a phone that closed its stream itself names its last id in the address; the header of the
+    // browser's own reconnect, which keeps that address, is the newer one
+    const scores = (st: Stream) => st.changes().filter((c) => c.change.row.Match_ID === '7001').map((c) => c.change.row.Match_Master_bf)
+    const reopened = await openStream(`${url}?lastEventId=${seen}`)
+    streams.push(reopened)
+    await changeOf(reopened, '7001', (c) => c.row.Match_Master_bf === '4')
+    expect(scores(reopened)).toEqual(['3', '4'])
+    const third = missed[0]!.eventId
+    const reconnected = await openStream(`${url}?lastEventId=${seen}`, third)
+    streams.push(reconnected)
+    await changeOf(reconnected, '7001', (c) => c.row.Match_Master_bf === '4')
+    expect(reconnected.changes().every((c) => c.eventId > third)).toBe(true)
+    expect(scores(reconnected)).toEqual(['4'])
   })
   it('serves a process that saw none of them the missed changes from the log, or tells it to reload when they are gone', async () => {
     const url = await listening()
     await importMatches(s!.db, fixture(), NOW, ZONE)
     const ids = (await s!.db.selectFrom('match_changes').select('id').orderBy('id').execute()).map((r) => r.id)
     expect(ids).toHaveLength(7)
+    // a stream that resumes nothing starts by naming the newest change, where a later one resumes
+    const fresh = await openStream(url)
+    streams.push(fresh)
+    const position = await fresh.until('the position', () => fresh.events.find((e) => e.event === LiveEvents.position))
+    expect(position.id).toBe(String(ids[6]))
+    expect(fresh.events[0]).toBe(position)
     await s!.db.deleteFrom('match_changes').where('id', '<=', ids[2]!).execute()
 
     const resumed = await openStream(url, ids[2]!)

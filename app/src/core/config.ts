@@ -1,7 +1,12 @@
+import { LIVE_PATH } from '@vistrel/common'
+
 const origin = typeof location === 'undefined' ? 'http://localhost:8080' : location.origin
 
 /** Base address of the application server; a command string is appended to it directly. */
 export const domain: string = import.meta.env.VITE_DOMAIN || `${origin}/api?`
+
+/** The stream of match changes, beside the application server. */
+export const liveAddress: string = `${new URL(domain, origin).origin}${LIVE_PATH}`
 
 export const matchAnimationBase: string = import.meta.env.VITE_MATCH_ANIMATION_BASE || `${origin}/anim`
 

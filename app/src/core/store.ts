@@ -12,6 +12,7 @@ export const KEYS = {
   collectData: 'collectData',
   basketPrefix: 'ShoppingCart_',
   addressPrefix: 'addressId_',
+  liveScores: 'liveScores',
 } as const
 
 export interface LoginUser {
@@ -171,4 +172,15 @@ export function writeAddressId(id: string, userid?: string): void {
 
 export function removeAddressId(userid?: string): void {
   removeKey(addressKey(userid))
+}
+
+// Settings
+
+/** 比分实时更新: on unless the user switched it off. */
+export function readLiveScores(): boolean {
+  return readText(KEYS.liveScores) !== '0'
+}
+
+export function writeLiveScores(on: boolean): void {
+  writeText(KEYS.liveScores, on ? '1' : '0')
 }

@@ -9,6 +9,7 @@ import type { MatchRecord, Sport } from './record'
 import { boardTabAction, type BoardList } from './tabs'
 import { inGroup } from './status'
 import { useProgressive } from './use-progressive'
+import { useLiveMatches } from './use-live-matches'
 
 export type TodayList = 'all' | 'inProgress'
 
@@ -26,6 +27,10 @@ export function useBoard<R>(sport: Sport, rowOf: (record: MatchRecord, list: Tod
   watch(visible, (v) => opened.add(v))
   const records = shallowRef<MatchRecord[] | null>(null)
   let matchname = ''
+  const live = useLiveMatches()
+  /** the reply with the live stream's newer rows in place */
+  const shown = live.patched(records)
+  live.onReload(() => load())
 
   function load() {
     server.send(commands.matchList, { type: sport, date: getNowFormatDate(), matchname }, (list) => (records.value = list))
@@ -53,11 +58,11 @@ export function useBoard<R>(sport: Sport, rowOf: (record: MatchRecord, list: Tod
   })
 
   const limit = useProgressive(records, 10)
-  const rowsOf = (list: MatchRecord[], name: TodayList) =>
+  const rowsOf = (list: readonly MatchRecord[], name: TodayList) =>
     list.slice(0, limit.value).map((record) => ({ record, row: rowOf(record, name) }))
-  const allRows = computed(() => rowsOf(records.value ?? [], 'all'))
+  const allRows = computed(() => rowsOf(shown.value ?? [], 'all'))
   const liveRows = computed(() =>
-    opened.has('inProgress') ? rowsOf((records.value ?? []).filter((r) => inGroup(sport, 'inProgress', r)), 'inProgress') : [],
+    opened.has('inProgress') ? rowsOf((shown.value ?? []).filter((r) => inGroup(sport, 'inProgress', r)), 'inProgress') : [],
   )
   const todayLists = computed(() => [
     { name: 'all', rows: allRows.value },
@@ -66,5 +71,5 @@ export function useBoard<R>(sport: Sport, rowOf: (record: MatchRecord, list: Tod
   const noMatches = computed(() => records.value !== null && records.value.length === 0)
 
   load()
-  return { tab, visible, records, todayLists, noMatches, onTab, openDetail }
+  return { tab, visible, records, shown, todayLists, noMatches, onTab, openDetail }
 }

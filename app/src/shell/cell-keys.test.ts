@@ -27,6 +27,7 @@ describe('keys on clickable cells', () => {
     ['Space on a row drawn as a button', '<div role="button" tabindex="0"></div>', ' ', 1],
     ['Enter on a row drawn as a button, which answers it itself', '<div role="button" tabindex="0"></div>', 'Enter', 0],
     ['Space on a real button, which the browser presses', '<button type="button"></button>', ' ', 0],
+    ['Space on a switch', '<div class="van-switch" role="switch" aria-checked="true" tabindex="0"></div>', ' ', 1],
   ])('%s', (_name, html, key, clicks) => {
     stop = pressCellsWithKeys()
     const { el, clicks: count } = element(html)

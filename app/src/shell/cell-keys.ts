@@ -3,8 +3,8 @@
 // do nothing. Its tab strips also give only the selected tab a Tab stop, and leave the arrow keys that
 // move along a tab list undone.
 const PRESSED_BY_ENTER = '.van-cell--clickable, [role="tab"]:not(button)'
-// our own role="button" rows answer Enter themselves
-const PRESSED_BY_SPACE = `${PRESSED_BY_ENTER}, [role="button"]:not(button)`
+// our own role="button" rows answer Enter themselves; Vant's switch answers no key at all
+const PRESSED_BY_SPACE = `${PRESSED_BY_ENTER}, [role="button"]:not(button), [role="switch"]:not(button)`
 
 function step(tab: HTMLElement, key: string): HTMLElement | null {
   const list = tab.closest('[role="tablist"]')

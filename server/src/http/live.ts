@@ -134,6 +134,8 @@ class LiveHub {
     await this.start()
     const s: Stream = { res, sent: lastEventId ?? this.last }
     res.on('close', () => this.streams.delete(s))
+    // A phone that gets no change before its stream ends still knows where to resume.
+    if (lastEventId === null) res.write(`event: ${LiveEvents.position}\nid: ${s.sent}\ndata: {}\n\n`)
     if (lastEventId !== null && lastEventId < this.last) {
       const oldest = this.recent[0]
       if (!oldest || lastEventId < oldest.id - 1) {
@@ -206,7 +208,10 @@ export function registerLive(app: FastifyInstance, deps: { db: Db; databaseUrl: 
     sockets.add(socket)
     socket.once('close', () => sockets.delete(socket))
     try {
-      await hub.open(res, lastIdOf(req.headers['last-event-id']))
+      // A phone that closed its stream itself (page hidden) names its last id in the address; on the
+      // browser's own reconnects the header is newer than that address.
+      const query = req.query as Record<string, unknown>
+      await hub.open(res, lastIdOf(req.headers['last-event-id']) ?? lastIdOf(query.lastEventId))
     } catch (err) {
       // The database is slow or gone: the phone tries again after `retry`.
       req.log.warn({ err }, 'live: opening a stream failed')
