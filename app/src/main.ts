@@ -4,11 +4,11 @@ import { pressCellsWithKeys } from './shell/cell-keys'
 import { escapeClosesTopWindow } from './shell/escape-closes'
 import { lazyImage } from './shell/lazy-image'
 import { mountAnnouncer } from './shell/platform/announce'
-import { startServiceWorker } from './shell/platform/service-worker'
+import { startOfflineSupport } from './shell/platform/service-worker'
 import './styles.css'
 
 pressCellsWithKeys()
 escapeClosesTopWindow()
 mountAnnouncer()
-startServiceWorker()
+startOfflineSupport()
 createApp(App).directive('lazy', lazyImage).mount('#app')

@@ -2,6 +2,9 @@ import { onAppEvent } from '../events'
 import { currentUserId } from '../../core/store'
 import { isOwnCache, type PageMessage } from './offline-rules'
 import { afterFirstScreen } from '../first-screen'
+import { watch } from 'vue'
+import { OFFLINE_BAR_TEXT, online } from './network'
+import { announce } from './announce'
 
 const supported = () => typeof navigator !== 'undefined' && 'serviceWorker' in navigator
 
@@ -31,9 +34,17 @@ export async function forgetOwnLists(): Promise<void> {
 
 /**
  * Registers the worker once the first screen is up, so its precaching never competes with the first
- * lists. A built client only: the dev server has no worker.
+ * lists (a built client only: the dev server has no worker), and has the loss of the network said.
  */
-export function startServiceWorker(): void {
+export function startOfflineSupport(): void {
+  // the bar shows on every tab frame; it is said once, also when the app starts offline
+  watch(
+    online,
+    (on) => {
+      if (!on) announce(OFFLINE_BAR_TEXT)
+    },
+    { immediate: true },
+  )
   if (!import.meta.env.PROD || !supported()) return
   onAppEvent('loginEvent', tellSignedInUser)
   afterFirstScreen(() => {
