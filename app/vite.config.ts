@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import subsetFont from 'subset-font'
+import { VitePWA } from 'vite-plugin-pwa'
 
 /**
  * Writes `.br` and `.gz` beside every built text file; the server sends them to browsers that accept
@@ -121,7 +122,40 @@ function preloadHotList(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [iconFontFiles(), preloadHotList(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [
+    iconFontFiles(),
+    preloadHotList(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    // The worker (src/sw.ts) precaches the client and keeps the lists read; the page registers it
+    // (shell/platform/service-worker.ts). sw.js is written after precompress has run, so it has no
+    // compressed copy that could differ from it.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      injectManifest: { globPatterns: ['**/*.{js,css,html,woff2,svg,png}'], globIgnores: ['sw.js'] },
+      manifest: {
+        name: 'Vistrel 体育资讯',
+        short_name: 'Vistrel',
+        description: 'Vistrel 体育资讯：新闻、比分直播、赛程赛果',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#d7262b',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+    }),
+    precompress(),
+  ],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,

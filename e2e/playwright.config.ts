@@ -19,5 +19,8 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
     trace: 'retain-on-failure',
+    // page.route cannot see the requests a service worker makes, and the journeys script replies with
+    // it; the offline journey lets the worker run (tests/offline.spec.ts).
+    serviceWorkers: 'block',
   },
 })

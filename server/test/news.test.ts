@@ -148,7 +148,7 @@ describe('news, single-article form', () => {
     article = (await news('&type=175')).b.result[1]!
   })
 
-  it('answers the article with its body and sfsc false for a visitor, never publicly cached', async () => {
+  it('answers the article with its body and sfsc false for a visitor, kept by the phone only to revalidate', async () => {
     const { res, b } = await news(`&id=${article.id}`)
     expect(b.code).toBe(200)
     expect(b.result).toHaveLength(1)
@@ -157,7 +157,7 @@ describe('news, single-article form', () => {
     expect(a.content).toMatch(/<p>|&lt;p&gt;/)
     expect(typeof a.reads).toBe('number')
     expect(b.sfsc).toBe(false)
-    expect(res.headers['cache-control']).toBe('no-store')
+    expect(res.headers['cache-control']).toBe('no-cache')
   })
 
   it('stores some bodies with their markup entity-escaped and some with in-body pictures the server serves', async () => {

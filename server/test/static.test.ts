@@ -17,6 +17,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js'), js)
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js.br'), zlib.brotliCompressSync(js))
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js.gz'), zlib.gzipSync(js))
+  fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Vistrel"}')
   s = await startTestServer({ seed: false, config: { clientDist: dist } })
 })
 afterAll(async () => {
@@ -45,6 +47,28 @@ describe('client files', () => {
     const index = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } })
     expect(index.statusCode).toBe(200)
     expect(index.headers['cache-control']).toBe('no-cache')
+  })
+})
+
+describe('the service worker and the manifest', () => {
+  // A worker script kept by the HTTP cache would hold back every new build; at the root, its scope is
+  // the whole app without a Service-Worker-Allowed header.
+  it('serve sw.js as a script the browser asks afresh, which the page policy lets run as a worker', async () => {
+    const res = await s.app.inject('/sw.js')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/javascript/)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    const csp = String(res.headers['content-security-policy'])
+    expect(csp).toMatch(/script-src 'self'/)
+    expect(csp).not.toMatch(/worker-src|child-src/)
+    expect(csp).toMatch(/connect-src 'self'/)
+  })
+
+  it('serve the manifest with its own type, revalidated like the page', async () => {
+    const res = await s.app.inject('/manifest.webmanifest')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('application/manifest+json')
+    expect(res.headers['cache-control']).toBe('no-cache')
   })
 })
 

@@ -35,7 +35,7 @@ export function useCodeButton() {
       remaining.value--
       if (remaining.value <= 0) reset()
     }, TICK_MS)
-    server.send(commands.phoneCode, { phoneNumber: phone }, (msg) => toast(msg), { onFailure: reset })
+    server.send(commands.phoneCode, { phoneNumber: phone }, (msg) => toast(msg), { onFailure: reset, onOffline: reset })
   }
 
   return { label, counting, request }

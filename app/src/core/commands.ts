@@ -1,5 +1,5 @@
 import { Commands, ReplyCode, commandPath, type CommandEntry, type ParamsOf, type FavouriteRecord, type ReplyOf, type Untrusted, type WxProfile } from '@vistrel/common'
-import { command, get, isObject, post, type OnNothing, type ParamValue } from './request'
+import { command, get, isObject, post, type OnNothing, type ParamValue, type ReplyMeta } from './request'
 import { currentUserId, removeBasket, updateProfileMember, writeAddressId, type StoredRecord } from './store'
 import { autoRelogin } from '../account/relogin'
 import { interactiveLogin, type LoginReply } from './login-record'
@@ -36,6 +36,8 @@ export interface Command<F extends Fields, T> {
   login?: boolean
   /** the reply is read whatever its `code`, or it has none (a bare array, a text) */
   anyCode?: boolean
+  /** sent without the user asking (a read report): while offline it is dropped without a word */
+  background?: true
   /**
    * A command answered with a bare array: a refusal in its place (an object whose `code` is not
    * 200) takes the failure path, and the screen then draws `missing`, the value of a reply that
@@ -115,7 +117,7 @@ export const commands = {
   // account
   login: define(Commands.login, { read: asLoginReply, save: (reply) => void interactiveLogin(reply) }),
   /** after a tab change, with the stored credential */
-  relogin: define(Commands.relogin, { read: asLoginReply }),
+  relogin: define(Commands.relogin, { background: true, read: asLoginReply }),
   /** the WeChat module's token step: the server exchanges the authorisation code and keeps the token */
   wxToken: define(Commands.wxToken, {
     read: (reply) => {
@@ -133,7 +135,7 @@ export const commands = {
     },
   }),
   register: define(Commands.register, { read: asLoginReply, save: (reply) => void interactiveLogin(reply) }),
-  logout: define(Commands.logout, { anyCode: true, read: message }),
+  logout: define(Commands.logout, { anyCode: true, background: true, read: message }),
   phoneCode: define(Commands.phoneCode, { read: message }),
   userInfo: define(Commands.userInfo, { read: message, save: (_, f) => updateProfileMember(f.type, f.value) }),
 
@@ -142,7 +144,7 @@ export const commands = {
   article: define(Commands.article, { reply: 'json', anyCode: true, read: readArticleReply }),
   addCollection: define(Commands.addCollection, { read: message }),
   deleteCollection: define(Commands.deleteCollection, { read: message }),
-  readReport: define(Commands.readReport, { anyCode: true, read: message }),
+  readReport: define(Commands.readReport, { anyCode: true, background: true, read: message }),
   /** its `msg` is shown whatever the code */
   forwardReport: define(Commands.forwardReport, { anyCode: true, read: message }),
   getCollection: define(Commands.getCollection, {
@@ -253,16 +255,16 @@ export function judge<F extends Fields, T>(cmd: Command<F, T>, reply: unknown): 
 export function callCommand<F extends Fields, T>(
   cmd: Command<F, T>,
   fields: F,
-  handle: (outcome: Outcome<T>) => void,
+  handle: (outcome: Outcome<T>, meta: ReplyMeta) => void,
   nothing?: OnNothing,
 ): void {
   const stamp = cmd.stamp ? { t: Date.now() } : {}
   const sender = currentUserId()
-  const take = (reply: unknown) => {
+  const take = (reply: unknown, meta: ReplyMeta = {}) => {
     const outcome = judge(cmd, reply)
     if (!outcome) return nothing?.()
     if (outcome.ok) cmd.save?.(outcome.value, fields, sender)
-    handle(outcome)
+    handle(outcome, meta)
   }
   if (cmd.method === 'GET') get(command(cmd.path, { ...fields, ...stamp }), take, cmd.reply, nothing)
   else post(command(cmd.path, stamp), fields, take, nothing)

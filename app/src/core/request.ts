@@ -1,4 +1,5 @@
 import { domain } from './config'
+import { STORED_AT_HEADER } from '../shell/platform/offline-rules'
 
 /** The decoded reply of a command; most commands answer with an object like this. */
 export interface ServerReply {
@@ -72,12 +73,22 @@ async function decode(res: Response, mode: Mode): Promise<unknown> {
 /** Runs when a request ends without a result: no connection, an HTTP error, a reply that cannot be read. */
 export type OnNothing = () => void
 
-function send(url: string, init: RequestInit, mode: Mode, handler: (value: unknown) => void, nothing?: OnNothing): void {
+/** How a reply came: `storedAt` is set when the phone's offline copy answered, the time it was loaded. */
+export interface ReplyMeta {
+  storedAt?: number
+}
+
+export function replyMeta(res: Response): ReplyMeta {
+  const at = Number(res.headers.get(STORED_AT_HEADER))
+  return at > 0 ? { storedAt: at } : {}
+}
+
+function send(url: string, init: RequestInit, mode: Mode, handler: (value: unknown, meta: ReplyMeta) => void, nothing?: OnNothing): void {
   fetch(url, { ...init, credentials: 'include' })
-    .then((res) => decode(res, mode))
+    .then(async (res) => ({ value: await decode(res, mode), meta: replyMeta(res) }))
     .then(
-      (value) => {
-        if (present(value)) handler(value)
+      ({ value, meta }) => {
+        if (present(value)) handler(value, meta)
         else nothing?.()
       },
       () => nothing?.(),
@@ -88,7 +99,7 @@ function send(url: string, init: RequestInit, mode: Mode, handler: (value: unkno
  * GET a command; the HTTP cache may answer it. Failures never call the handler; `nothing` hears of
  * them, for a caller that must know its request is over (a pager asking its next page).
  */
-export function get(cmd: string, handler: (reply: unknown) => void, type?: ReplyType, nothing?: OnNothing): void {
+export function get(cmd: string, handler: (reply: unknown, meta: ReplyMeta) => void, type?: ReplyType, nothing?: OnNothing): void {
   send(domain + cmd, { method: 'GET', cache: 'default' }, replyMode(type), handler, nothing)
 }
 

@@ -6,6 +6,7 @@ import { listenerCount, onAppEvent, sendEvent } from './events'
 import { closeWin, stack } from './windows'
 import { commands, type Command, type Fields } from '../core/commands'
 import { readLoginInfo, removeLoginInfo, writeLoginInfo } from '../core/store'
+import OfflineMark from './OfflineMark.vue'
 
 // the real ones pull in Vant's styles, which Node cannot load
 const toasts = vi.hoisted(() => [] as string[])
@@ -209,5 +210,80 @@ describe('direct calls into a screen', () => {
     w.unmount()
     expect(callScreen('gold_mall_frm', 'loadData', '4')).toBe(false)
     expect(reload).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('offline', () => {
+  afterEach(() => {
+    window.dispatchEvent(new Event('online'))
+  })
+
+  it('refuses an action while offline with the offline message, sending nothing, and sends it again once online', async () => {
+    const fetchMock = vi.fn(async () => new Response('{"code":200}'))
+    vi.stubGlobal('fetch', fetchMock)
+    const offline = vi.fn()
+    const nothing = vi.fn()
+    let send!: () => void
+    const w = mount(
+      screen('news_detail_frm', () => {
+        const server = useServer()
+        send = () => server.send(addAsIs, { id: 1 }, undefined, { onOffline: offline, onNothing: nothing })
+      }),
+    )
+    window.dispatchEvent(new Event('offline'))
+    send()
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect(toasts).toEqual(['网络不可用，请稍后再试'])
+    expect(offline).toHaveBeenCalledTimes(1)
+    expect(nothing).not.toHaveBeenCalled()
+
+    window.dispatchEvent(new Event('online'))
+    send()
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it('still sends what goes without the user asking (the read report), and lists, which the offline copy may answer', () => {
+    const fetchMock = vi.fn(() => new Promise<Response>(() => {}))
+    vi.stubGlobal('fetch', fetchMock)
+    window.dispatchEvent(new Event('offline'))
+    const w = mount(
+      screen('news_detail_frm', () => {
+        const server = useServer()
+        server.send(commands.readReport, { newid: '3' })
+        server.send(newsAsIs, {})
+      }),
+    )
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(toasts).toEqual([])
+    w.unmount()
+  })
+
+  it('marks a screen whose last list came from the offline copy, with the time it was loaded, until the network answers one', async () => {
+    const loaded = new Date(2027, 0, 2, 8, 7).getTime()
+    const replies = [
+      new Response('{"code":200,"result":[]}', { headers: { 'Vistrel-Stored-At': String(loaded) } }),
+      new Response('{"code":200,"result":[]}'),
+    ]
+    vi.stubGlobal('fetch', vi.fn(async () => replies.shift()!))
+    let again!: () => void
+    const Screen = defineComponent({
+      setup() {
+        provideScreen({ name: 'information_frm0', windowName: null })
+        const server = useServer()
+        server.send(newsAsIs, {})
+        again = () => server.send(newsAsIs, {})
+        return () => h('div', [h(OfflineMark)])
+      },
+    })
+    const w = mount(Screen)
+    await flushPromises()
+    await flush()
+    expect(w.find('.offline-mark').text()).toBe('离线 · 更新于 08:07')
+    again()
+    await flushPromises()
+    await flush()
+    expect(w.find('.offline-mark').exists()).toBe(false)
+    w.unmount()
   })
 })

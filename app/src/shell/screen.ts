@@ -1,8 +1,9 @@
-import { getCurrentInstance, inject, onUnmounted, provide, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, provide, readonly, ref, type ComponentInternalInstance, type InjectionKey, type Ref } from 'vue'
 import { closeWin, type OpenWindow } from './windows'
 import { handleLoginExpired } from './login-expired'
 import { toast } from './platform/toast'
 import { callCommand, type Command, type Failure, type Fields } from '../core/commands'
+import { OFFLINE_ACTION_TEXT, online } from './platform/network'
 
 export interface ScreenContext {
   /** the page name of the screen: a window, a frame or a group frame */
@@ -44,6 +45,42 @@ export interface SendOptions {
   onFailure?(failure: Failure): void
   /** runs when no usable reply came (the request failed, or its reply could not be read), while the screen is open */
   onNothing?(): void
+  /** runs instead of `onNothing` when an action was not sent because the phone is offline */
+  onOffline?(): void
+}
+
+/**
+ * An action that needs the network, tapped while the phone has none: says so and answers true, so
+ * the caller does nothing else. Online it answers false.
+ */
+export function refusedOffline(): boolean {
+  if (online.value) return false
+  toast(OFFLINE_ACTION_TEXT)
+  return true
+}
+
+const STORED_AT: InjectionKey<Readonly<Ref<number | null>>> = Symbol('storedAt')
+const storedAtOf = new WeakMap<ComponentInternalInstance, Ref<number | null>>()
+
+/** One per component, however many composables of it send: the mark follows the last list it got. */
+function componentStoredAt(): Ref<number | null> {
+  const instance = getCurrentInstance()
+  if (!instance) return ref(null)
+  let at = storedAtOf.get(instance)
+  if (!at) {
+    at = ref(null)
+    storedAtOf.set(instance, at)
+    provide(STORED_AT, readonly(at))
+  }
+  return at
+}
+
+/**
+ * When the phone's offline copy that answered the nearest screen's last list was loaded; null when
+ * the network answered it. What the offline mark shows.
+ */
+export function useStoredAt(): Readonly<Ref<number | null>> {
+  return inject(STORED_AT, ref(null))
 }
 
 /**
@@ -56,10 +93,16 @@ export function useServer() {
   onUnmounted(() => {
     alive = false
   })
+  const storedAt = componentStoredAt()
   return {
     send<F extends Fields, T>(cmd: Command<F, T>, fields: F, onOk?: (value: T) => void, options: SendOptions = {}): void {
-      callCommand(cmd, fields, (outcome) => {
+      if (cmd.method === 'POST' && !cmd.background && refusedOffline()) {
+        ;(options.onOffline ?? options.onNothing)?.()
+        return
+      }
+      callCommand(cmd, fields, (outcome, meta) => {
         if (!alive) return
+        if (cmd.method === 'GET') storedAt.value = meta.storedAt ?? null
         if (outcome.ok) {
           onOk?.(outcome.value)
           return
@@ -74,6 +117,11 @@ export function useServer() {
     get alive() {
       return alive
     },
+    /**
+     * When the phone's offline copy that answered this screen's last list was loaded; null when the
+     * network answered. The screen shows it as its offline mark.
+     */
+    storedAt: readonly(storedAt),
   }
 }
 

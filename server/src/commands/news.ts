@@ -85,6 +85,9 @@ const news = defineCommand([Commands.newsList, Commands.article], {
       const row = await articles.findArticle(ctx.db, id)
       if (!row) throw new Refusal(ReplyCode.notFound, '文章不存在或已下线', { result: [], sfsc: false })
       const sfsc = ctx.userId !== null && (await isFavourite(ctx.db, ctx.userId, row.id))
+      // Signed out, the reply holds nothing of a session: the phone may keep it to read offline, asking
+      // afresh each time it is online. Signed in, it keeps its no-store.
+      if (ctx.userId === null) ctx.reply.header('Cache-Control', 'no-cache')
       return ok({ result: [fullItem(base, row)] as [NewsItem], sfsc }) satisfies ReplyOf<typeof Commands.article>
     }
     return sendShared(ctx.req, ctx.reply, await listReply(ctx.db, type, base, ctx.now))
