@@ -85,6 +85,19 @@ describe('the one stream of the app', () => {
     expect(openStreams()[0]!.url).toMatch(/\/live\?lastEventId=42$/)
   })
 
+  it('closes while the phone is offline and resumes after the last change it got when back online', () => {
+    start()
+    streams()[0]!.change(42, '8')
+    window.dispatchEvent(new Event('offline'))
+    expect(openStreams()).toHaveLength(0)
+    show('hidden')
+    show('visible')
+    expect(openStreams()).toHaveLength(0)
+    window.dispatchEvent(new Event('online'))
+    expect(openStreams()).toHaveLength(1)
+    expect(openStreams()[0]!.url).toMatch(/\/live\?lastEventId=42$/)
+  })
+
   it('resumes after the position the server named when no change came before the page was hidden', () => {
     start()
     streams()[0]!.position(77)

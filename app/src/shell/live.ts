@@ -1,13 +1,14 @@
-import { ref, shallowRef, triggerRef } from 'vue'
+import { ref, shallowRef, triggerRef, watch, type WatchStopHandle } from 'vue'
 import { LiveEvents } from '@vistrel/common'
 import { liveAddress } from '../core/config'
 import { readLiveScores, writeLiveScores } from '../core/store'
 import { readChange, type LatestRows, type ReadChange } from '../matches/live-rows'
 import { matchId, type MatchRecord } from '../matches/record'
+import { online } from './platform/network'
 
 /**
- * The app's one stream of match changes. It is open while 比分实时更新 is on and the page is shown;
- * hidden, it is closed, and shown again it resumes after the last change it got. Screens meet it
+ * The app's one stream of match changes. It is open while 比分实时更新 is on, the page is shown and
+ * the phone is online; hidden or offline, it is closed, and shown again it resumes after the last change it got. Screens meet it
  * through `useLiveMatches` only.
  */
 
@@ -45,13 +46,15 @@ let lastId: number | null = null
 let pending: ReadChange[] = []
 let flushing: ReturnType<typeof setTimeout> | undefined
 let retrying: ReturnType<typeof setTimeout> | undefined
+let stopWatchingNetwork: WatchStopHandle | undefined
 
 export function subscribe(listener: LiveListener): () => void {
   listeners.add(listener)
   return () => listeners.delete(listener)
 }
 
-const wanted = () => connect !== null && liveScores.value && document.visibilityState === 'visible'
+const wanted = () =>
+  connect !== null && liveScores.value && online.value && document.visibilityState === 'visible'
 
 function flush() {
   flushing = undefined
@@ -136,6 +139,7 @@ export function startLive(make: (url: string) => EventSource = (url) => new Even
   if (connect) return
   connect = make
   document.addEventListener('visibilitychange', update)
+  stopWatchingNetwork = watch(online, update, { flush: 'sync' })
   update()
 }
 
@@ -143,6 +147,8 @@ export function startLive(make: (url: string) => EventSource = (url) => new Even
 export function stopLive(): void {
   close()
   document.removeEventListener('visibilitychange', update)
+  stopWatchingNetwork?.()
+  stopWatchingNetwork = undefined
   connect = null
   clearTimeout(flushing)
   flushing = undefined
