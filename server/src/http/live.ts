@@ -27,6 +27,7 @@ interface Stream {
 }
 
 const BATCH = 500
+const HEARTBEAT = Buffer.from(': \n\n')
 const RECENT = 2000
 
 const frameOf = (r: { id: number; sport: number; fields: string }): Frame => ({
@@ -75,7 +76,7 @@ class LiveHub {
   private async begin(): Promise<void> {
     this.last = await lastChangeId(this.db)
     const poll = setInterval(() => this.wake(), this.opts.pollMs)
-    const beat = setInterval(() => this.broadcast(': \n\n'), this.opts.heartbeatMs)
+    const beat = setInterval(() => this.broadcast(HEARTBEAT), this.opts.heartbeatMs)
     poll.unref()
     beat.unref()
     this.timers.push(poll, beat)
@@ -113,8 +114,9 @@ class LiveHub {
         this.last = frames.at(-1)!.id
         this.recent.push(...frames)
         if (this.recent.length > RECENT) this.recent = this.recent.slice(-RECENT)
-        // One text per read for every stream that had all before it, not one per stream and change.
-        const all = textOf(frames, before)
+        // One text per read for every stream that had all before it, not one per stream and change,
+        // and encoded once rather than by every socket it is written to.
+        const all = Buffer.from(textOf(frames, before))
         for (const s of this.streams) {
           if (s.sent >= this.last) continue
           if (this.write(s, s.sent === before ? all : textOf(frames, s.sent))) s.sent = this.last
@@ -124,7 +126,7 @@ class LiveHub {
     }
   }
 
-  private broadcast(text: string): void {
+  private broadcast(text: Buffer): void {
     for (const s of this.streams) this.write(s, text)
   }
 
@@ -132,7 +134,7 @@ class LiveHub {
    * A stream whose phone does not read what it is sent is dropped; it resumes from its last id.
    * Judged before a write, as what one read writes is only handed to the socket after it.
    */
-  private write(s: Stream, text: string): boolean {
+  private write(s: Stream, text: string | Buffer): boolean {
     if (s.res.destroyed) return false
     if (s.res.writableLength > this.opts.maxBufferedBytes) {
       this.streams.delete(s)
