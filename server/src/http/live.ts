@@ -196,7 +196,8 @@ const lastIdOf = (header: unknown): number | null => {
 /** `GET /live`: the stream of match changes, as Server-Sent Events. */
 export function registerLive(app: FastifyInstance, deps: { db: Db; databaseUrl: string; options?: LiveOptions }): void {
   const hub = new LiveHub(deps.db, deps.databaseUrl, app.log, {
-    pollMs: 1000,
+    // Nothing wakes a reader on SQLite; reading an indexed tail that is mostly empty costs little.
+    pollMs: isPostgresUrl(deps.databaseUrl) ? 1000 : 250,
     heartbeatMs: 15_000,
     maxBufferedBytes: 256 * 1024,
     maxMissed: 1000,
