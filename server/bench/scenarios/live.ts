@@ -359,7 +359,7 @@ async function threeCopies(zone: string): Promise<void> {
 }
 
 export const scenarios: CustomScenario[] = [
-  { name: 'one machine', run: (ctx) => oneMachine(ctx.config.timeZone, 'postgres') },
+  { name: 'one machine on PostgreSQL', run: (ctx) => oneMachine(ctx.config.timeZone, 'postgres') },
   { name: 'one machine on SQLite', run: (ctx) => oneMachine(ctx.config.timeZone, 'sqlite') },
   { name: 'three copies', run: (ctx) => threeCopies(ctx.config.timeZone) },
 ]
