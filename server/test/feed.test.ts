@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { addDays, atTime, dayOf } from '../src/services/time.ts'
 import { BASKETBALL, fixturesForDay, type Fixture, type FootballEvent } from '../src/services/feed/fixtures.ts'
 import { importMatches } from '../src/services/feed/import.ts'
-import { applyState, baseRecord } from '../src/services/feed/record.ts'
+import { applyState, baseRecord, listRowJson } from '../src/services/feed/record.ts'
+import { changesAfter, lastChangeId } from '../src/db/repositories/match-changes.ts'
+import { listDay } from '../src/db/repositories/matches.ts'
 import { stateAt } from '../src/services/feed/sports.ts'
 import { feedTick, startFeedWriter, WINDOW_DAYS } from '../src/services/feed/writer.ts'
 import { body, client, startTestServer, type TestServer, type Answer, type ReplyTo } from './helpers.ts'
@@ -327,8 +329,16 @@ describe('feed writer', () => {
       ZONE,
     )
     const tomorrow = now + 86_400_000
+    const logged = await lastChangeId(s.db)
     const next = await feedTick(s.db, tomorrow, ZONE, known)
-    expect(next.createdDays).toEqual([addDays(day, WINDOW_DAYS + 1)])
+    const added = addDays(day, WINDOW_DAYS + 1)
+    expect(next.createdDays).toEqual([added])
+    // the new day's matches reach the live stream as their list rows
+    const changes = await changesAfter(s.db, logged, 10_000)
+    const rows = [...(await listDay(s.db, 1, added, null)), ...(await listDay(s.db, 2, added, null))]
+    expect(rows).toHaveLength(fixturesForDay(added, ZONE).length)
+    const ids = new Set(rows.map((r) => r.id))
+    expect(changes.filter((c) => ids.has(c.match_id)).map((c) => c.fields).sort()).toEqual(rows.map(listRowJson).sort())
     // a fresh process finds every day already there
     expect((await feedTick(s.db, tomorrow, ZONE)).createdDays).toEqual([])
     const row = await s.db.selectFrom('matches').select(['status', 'source', 'league_name']).where('match_id', '=', taken.matchId).executeTakeFirstOrThrow()

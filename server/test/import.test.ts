@@ -105,6 +105,23 @@ describe('match import', () => {
     expect(row).toMatchObject({ source: 'import', next_change_at: null })
     expect((await listDay(s.db, 1, '2026-12-20', ['澳超'])).map((r) => r.id)).toEqual([row.id])
   })
+  it('logs a change for each record it changes, and none for one it brings again as stored', async () => {
+    s = await startTestServer({ now: NOW, seed: false })
+    const logged = async () => (await s.db.selectFrom('match_changes').select(['match_id', 'fields']).orderBy('id').execute())
+    await importMatches(s.db, fixture(), NOW, ZONE)
+    expect(await logged()).toHaveLength(7)
+    // the same file a minute later: only the update clock would differ
+    await importMatches(s.db, fixture(), NOW + 60_000, ZONE)
+    expect(await logged()).toHaveLength(7)
+
+    const records = fixture()
+    Object.assign(records[6]!, { Match_Master_4st: '40' })
+    await importMatches(s.db, records, NOW + 120_000, ZONE)
+    const after = await logged()
+    expect(after).toHaveLength(8)
+    const row = (await stored()).find((r) => r.match_id === String(records[6]!.Match_ID))!
+    expect(after[7]).toEqual({ match_id: row.id, fields: `{"ID":"${row.id}",${JSON.stringify(row.record).slice(1)}` })
+  })
 })
 
 describe('npm run import', () => {

@@ -27,6 +27,7 @@ interface Stream {
 }
 
 const BATCH = 500
+const HEARTBEAT = Buffer.from(': \n\n')
 const RECENT = 2000
 
 const frameOf = (r: { id: number; sport: number; fields: string }): Frame => ({
@@ -34,6 +35,13 @@ const frameOf = (r: { id: number; sport: number; fields: string }): Frame => ({
   // the row's text as stored, so it is byte for byte the list's row
   text: `id: ${r.id}\ndata: {"id":${r.id},"sport":${r.sport},"row":${r.fields}}\n\n`,
 })
+
+/** The frames after id `after`, as one text. */
+function textOf(frames: readonly Frame[], after: number): string {
+  let text = ''
+  for (const f of frames) if (f.id > after) text += f.text
+  return text
+}
 
 /**
  * The process's one reader of the change log: it reads after the newest id it has seen, once per
@@ -68,7 +76,7 @@ class LiveHub {
   private async begin(): Promise<void> {
     this.last = await lastChangeId(this.db)
     const poll = setInterval(() => this.wake(), this.opts.pollMs)
-    const beat = setInterval(() => this.broadcast(': \n\n', Infinity), this.opts.heartbeatMs)
+    const beat = setInterval(() => this.broadcast(HEARTBEAT), this.opts.heartbeatMs)
     poll.unref()
     beat.unref()
     this.timers.push(poll, beat)
@@ -100,34 +108,41 @@ class LiveHub {
   private async read(): Promise<void> {
     for (;;) {
       const rows = await changesAfter(this.db, this.last, BATCH)
-      for (const r of rows) {
-        const frame = frameOf(r)
-        this.last = frame.id
-        this.recent.push(frame)
-        this.broadcast(frame.text, frame.id)
+      if (rows.length) {
+        const frames = rows.map(frameOf)
+        const before = this.last
+        this.last = frames.at(-1)!.id
+        this.recent.push(...frames)
+        if (this.recent.length > RECENT) this.recent = this.recent.slice(-RECENT)
+        // One text per read for every stream that had all before it, not one per stream and change,
+        // and encoded once rather than by every socket it is written to.
+        const all = Buffer.from(textOf(frames, before))
+        for (const s of this.streams) {
+          if (s.sent >= this.last) continue
+          if (this.write(s, s.sent === before ? all : textOf(frames, s.sent))) s.sent = this.last
+        }
       }
-      if (this.recent.length > RECENT) this.recent = this.recent.slice(-RECENT)
       if (rows.length < BATCH) return
     }
   }
 
-  private broadcast(text: string, id: number): void {
-    for (const s of this.streams) {
-      if (id !== Infinity && id <= s.sent) continue
-      this.write(s, text)
-      if (id !== Infinity) s.sent = id
-    }
+  private broadcast(text: Buffer): void {
+    for (const s of this.streams) this.write(s, text)
   }
 
-  /** A stream whose phone does not read what it is sent is dropped; it resumes from its last id. */
-  private write(s: Stream, text: string): void {
-    if (s.res.destroyed) return
+  /**
+   * A stream whose phone does not read what it is sent is dropped; it resumes from its last id.
+   * Judged before a write, as what one read writes is only handed to the socket after it.
+   */
+  private write(s: Stream, text: string | Buffer): boolean {
+    if (s.res.destroyed) return false
     if (s.res.writableLength > this.opts.maxBufferedBytes) {
       this.streams.delete(s)
       s.res.destroy()
-      return
+      return false
     }
     s.res.write(text)
+    return true
   }
 
   async open(res: ServerResponse, lastEventId: number | null): Promise<void> {
@@ -137,30 +152,33 @@ class LiveHub {
     // A phone that gets no change before its stream ends still knows where to resume.
     if (lastEventId === null) res.write(`event: ${LiveEvents.position}\nid: ${s.sent}\ndata: {}\n\n`)
     if (lastEventId !== null && lastEventId < this.last) {
+      let sent = lastEventId
+      let text = ''
       const oldest = this.recent[0]
       if (!oldest || lastEventId < oldest.id - 1) {
-        if (!(await this.catchUpFromLog(s, lastEventId))) return
+        const missed = await this.missedInLog(lastEventId)
+        if (!missed) {
+          res.end(`event: ${LiveEvents.reload}\ndata: {}\n\n`)
+          return
+        }
+        text = textOf(missed, sent)
+        sent = Math.max(sent, missed.at(-1)?.id ?? sent)
       }
-      for (const f of this.recent) if (f.id > s.sent) this.write(s, f.text)
-      s.sent = Math.max(s.sent, this.recent.at(-1)?.id ?? s.sent)
+      // What it missed goes in one write, or the socket's backlog would already count against it.
+      text += textOf(this.recent, sent)
+      sent = Math.max(sent, this.recent.at(-1)?.id ?? sent)
+      if (text && !this.write(s, text)) return
+      s.sent = sent
     }
     if (!res.destroyed) this.streams.add(s)
   }
 
-  /** Sends a resuming stream what it missed before the recent changes; false when it must reload. */
-  private async catchUpFromLog(s: Stream, after: number): Promise<boolean> {
+  /** What a resuming stream missed before the recent changes, from the log; undefined when it must reload. */
+  private async missedInLog(after: number): Promise<Frame[] | undefined> {
     const first = await firstChangeId(this.db)
-    const missed = first === null || after < first - 1 ? [] : await changesAfter(this.db, after, this.opts.maxMissed + 1)
-    if (first === null || after < first - 1 || missed.length > this.opts.maxMissed) {
-      s.res.end(`event: ${LiveEvents.reload}\ndata: {}\n\n`)
-      return false
-    }
-    for (const r of missed) {
-      const f = frameOf(r)
-      if (f.id > s.sent) this.write(s, f.text)
-      s.sent = Math.max(s.sent, f.id)
-    }
-    return true
+    if (first === null || after < first - 1) return undefined
+    const missed = await changesAfter(this.db, after, this.opts.maxMissed + 1)
+    return missed.length > this.opts.maxMissed ? undefined : missed.map(frameOf)
   }
 
   async stop(): Promise<void> {
@@ -180,7 +198,8 @@ const lastIdOf = (header: unknown): number | null => {
 /** `GET /live`: the stream of match changes, as Server-Sent Events. */
 export function registerLive(app: FastifyInstance, deps: { db: Db; databaseUrl: string; options?: LiveOptions }): void {
   const hub = new LiveHub(deps.db, deps.databaseUrl, app.log, {
-    pollMs: 1000,
+    // Nothing wakes a reader on SQLite; reading an indexed tail that is mostly empty costs little.
+    pollMs: isPostgresUrl(deps.databaseUrl) ? 1000 : 250,
     heartbeatMs: 15_000,
     maxBufferedBytes: 256 * 1024,
     maxMissed: 1000,

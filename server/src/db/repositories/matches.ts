@@ -32,12 +32,12 @@ export async function leaguesOfDay(db: Db, sport: Sport, day: string): Promise<s
   return rows.map((r) => r.league_name)
 }
 
-/** Which of the match ids are stored already. */
-export async function storedMatchIds(db: Db, ids: readonly string[]): Promise<Set<string>> {
-  const found = new Set<string>()
+/** The stored record of each of the match ids that is stored. */
+export async function storedRecords(db: Db, ids: readonly string[]): Promise<Map<string, string>> {
+  const found = new Map<string, string>()
   for (const part of chunks(ids, 500)) {
-    const rows = await db.selectFrom('matches').select('match_id').where('match_id', 'in', part).execute()
-    for (const r of rows) found.add(r.match_id)
+    const rows = await db.selectFrom('matches').select(['match_id', 'record']).where('match_id', 'in', part).execute()
+    for (const r of rows) found.set(r.match_id, r.record)
   }
   return found
 }
@@ -94,6 +94,7 @@ export async function resolveRefs(
 
 export interface SavedMatch {
   id: number
+  match_id: string
   sport: Sport
   record: string
 }
@@ -119,7 +120,7 @@ export async function saveMatches(db: Db, rows: readonly NewMatch[], replace: bo
           return set as never
         })
       })
-      .returning(['id', 'sport', 'record'])
+      .returning(['id', 'match_id', 'sport', 'record'])
       .execute()
     saved.push(...written)
   }
@@ -151,5 +152,5 @@ export async function setNextChange(db: Db, id: number, nextChangeAt: number | n
  * Answers the row written, undefined when it was left alone.
  */
 export function updateSimMatch(db: Db, id: number, columns: Partial<Omit<NewMatch, 'id' | 'match_id'>>): Promise<SavedMatch | undefined> {
-  return db.updateTable('matches').set(columns).where('id', '=', id).where('source', '=', 'sim').returning(['id', 'sport', 'record']).executeTakeFirst()
+  return db.updateTable('matches').set(columns).where('id', '=', id).where('source', '=', 'sim').returning(['id', 'match_id', 'sport', 'record']).executeTakeFirst()
 }

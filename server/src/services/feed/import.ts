@@ -2,9 +2,9 @@ import { z } from 'zod'
 import { QUARTER_FIELDS, Sport, isStatusCode, type QuarterField } from '@vistrel/common'
 import type { Db } from '../../db/database.ts'
 import { clockTime, dateTime, isDateTime, monthDay, parseDateTime } from '../time.ts'
-import { listRowJson, rowFromRecord, type MatchRecord } from './record.ts'
+import { matchChange, rowFromRecord, withoutUptime, type MatchRecord } from './record.ts'
 import { addChanges } from '../../db/repositories/match-changes.ts'
-import { resolveRefs, saveMatches, storedMatchIds } from '../../db/repositories/matches.ts'
+import { resolveRefs, saveMatches, storedRecords } from '../../db/repositories/matches.ts'
 import { crestAddress } from '../pictures.ts'
 
 const MAX_TEXT = 200
@@ -164,7 +164,7 @@ export interface ImportResult {
 export async function importMatches(db: Db, input: unknown, now: number, zone: string): Promise<ImportResult> {
   const records = validateRecords(input, now, zone)
   return db.transaction().execute(async (trx) => {
-    const existing = await storedMatchIds(trx, records.map((r) => r.Match_ID))
+    const existing = await storedRecords(trx, records.map((r) => r.Match_ID))
     const rows = []
     for (const sport of [Sport.football, Sport.basketball]) {
       const mine = records.filter((r) => r.match_type === String(sport))
@@ -192,7 +192,12 @@ export async function importMatches(db: Db, input: unknown, now: number, zone: s
       }
     }
     const saved = await saveMatches(trx, rows, true)
-    await addChanges(trx, saved.map((m) => ({ matchId: m.id, sport: m.sport, fields: listRowJson(m) })), now)
+    // A record the file brings again as it is stored is no change, whatever its update clock says.
+    const changed = saved.filter((m) => {
+      const before = existing.get(m.match_id)
+      return before === undefined || withoutUptime(before) !== withoutUptime(m.record)
+    })
+    await addChanges(trx, changed.map(matchChange), now)
     return { inserted: records.length - existing.size, updated: existing.size }
   })
 }

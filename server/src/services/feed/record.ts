@@ -113,10 +113,16 @@ export function recordText(r: MatchRecord): string {
   return JSON.stringify(ordered).slice(1)
 }
 
+/** A stored record without its update clock, so that two writes of one state compare equal. */
+export const withoutUptime = (stored: string) => stored.replace(/"match_uptime":"[^"]*"/, '')
+
 export const parseStoredRecord = (stored: string) => JSON.parse(`{${stored}`) as MatchRecord
 
 /** One listed row's JSON, from its stored text alone. */
 export const listRowJson = (row: { id: number; record: string }) => `{"ID":"${row.id}",${row.record}`
+
+/** The change a written row makes to the stream of match changes. */
+export const matchChange = (row: { id: number; sport: Sport; record: string }) => ({ matchId: row.id, sport: row.sport, fields: listRowJson(row) })
 
 /** The bare JSON array of listed rows. */
 export function listJson(rows: ReadonlyArray<{ id: number; record: string }>): string {

@@ -4,7 +4,7 @@ import { competitionRef } from './catalogue.ts'
 import { Sport } from '@vistrel/common'
 import { addDays, dayOf } from '../time.ts'
 import { fixturesForDay, type Fixture } from './fixtures.ts'
-import { applyState, baseRecord, listRowJson, parseStoredRecord, recordText, rowFromRecord, type MatchRecord, type RecordRefs } from './record.ts'
+import { applyState, baseRecord, matchChange, parseStoredRecord, recordText, rowFromRecord, withoutUptime, type MatchRecord, type RecordRefs } from './record.ts'
 import { stateAt } from './sports.ts'
 import type { MatchState } from './state.ts'
 import { dueSimMatches, resolveRefs, saveMatches, setNextChange, simDaysPresent, updateSimMatch, type Refs } from '../../db/repositories/matches.ts'
@@ -16,8 +16,6 @@ import { startSimulator, type PeriodicJob, type SimulatorOptions } from '../peri
 
 /** Days back and ahead of today that always have fixtures. */
 export const WINDOW_DAYS = 7
-
-const withoutUptime = (stored: string) => stored.replace(/"match_uptime":"[^"]*"/, '')
 
 const SAME_FIXTURE = ['Match_Name', 'Match_Master', 'Match_Guest', 'match_overtime'] as const
 
@@ -87,7 +85,8 @@ async function createDay(db: Db, fixtures: readonly Fixture[], now: number): Pro
     }
   }
   // A match imported under the same id keeps the imported version.
-  await saveMatches(db, rows, false)
+  const saved = await saveMatches(db, rows, false)
+  await addChanges(db, saved.map(matchChange), now)
   await writeNewDetails(db, details, now)
   return rows.length
 }
@@ -168,7 +167,7 @@ async function moveMatch(db: Db, row: DueMatch, fixture: Fixture | undefined, no
     return false
   }
   const saved = await updateSimMatch(db, row.id, movedColumns(record, fixture, next, now, ids))
-  if (saved) await addChanges(db, [{ matchId: saved.id, sport: saved.sport, fields: listRowJson(saved) }], now)
+  if (saved) await addChanges(db, [matchChange(saved)], now)
   const teams = ids ? { homeId: ids.home_team_id, awayId: ids.away_team_id } : { homeId: row.home_team_id, awayId: row.away_team_id }
   await refreshDetails(db, fixture, teams, now)
   return true
