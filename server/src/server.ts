@@ -3,7 +3,7 @@ import cluster, { type Worker } from 'node:cluster'
 import { pino } from 'pino'
 import type { FastifyBaseLogger } from 'fastify'
 import { loadConfig, type Config } from './config.ts'
-import { isPostgresUrl, openDatabase, type Db } from './db/database.ts'
+import { isPostgresUrl, openDatabase, startWalCheckpoints, type Db } from './db/database.ts'
 import { buildApp } from './app.ts'
 import { startBackground } from './services/background.ts'
 import { startJobsLeadership } from './services/jobs-leader.ts'
@@ -20,7 +20,8 @@ else await runServer(config, cluster.isPrimary ? 'single' : process.env[ROLE] ==
  * worker that serves requests and, as `jobs`, is given the background jobs as well.
  */
 async function runServer(config: Config, role: 'single' | 'jobs' | 'requests'): Promise<void> {
-  const db = openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize })
+  // a cluster's SQLite log is kept short by its primary
+  const db = openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize, checkpoints: role === 'single' })
   const app = await buildApp(config, { db })
   const seeded = role === 'single' ? await prepareDatabase(db, config, app.log) : []
   if (seeded.length) app.log.info({ seeded }, 'demo content written')
@@ -67,6 +68,7 @@ async function runPrimary(config: Config): Promise<void> {
   if (seeded.length) log.info({ seeded }, 'demo content written')
   await checkConnectionBudget(db, config, config.workers, log)
   await db.destroy()
+  const checkpoints = isPostgresUrl(config.databaseUrl) ? undefined : startWalCheckpoints(config.databaseUrl)
 
   const roles = new Map<Worker, 'jobs' | 'requests'>()
   const listened = new Set<Worker>()
@@ -78,7 +80,10 @@ async function runPrimary(config: Config): Promise<void> {
     const role = roles.get(w)!
     roles.delete(w)
     if (closing) {
-      if (!roles.size) process.exit()
+      if (!roles.size) {
+        checkpoints?.stop()
+        process.exit()
+      }
       return
     }
     // A worker that never got to listen (a port in use, a bad setting) would fail again at once.
