@@ -1,5 +1,6 @@
 // The memory of `npm start`'s process tree (RSS and PSS from /proc/<pid>/smaps_rollup), with WORKERS=1
-// and the default of one worker per core, once every worker listens and again after 300,000 requests
+// and the default of one worker per core, on a database a start has prepared already, once every
+// worker listens and again after 300,000 requests
 // (BENCH_MEMORY_REQUESTS) of the lists a phone asks most, a signed-in one among them. Started as a
 // local start is, with the match feed simulator, which runs in one process only.
 import crypto from 'node:crypto'
@@ -64,6 +65,11 @@ export const scenarios: CustomScenario[] = [
           { method: 'GET', path: '/api?a=information&m=sign&go=list', headers: { cookie: `vsid=${token}` } },
           { method: 'GET', path: '/', headers: gzip },
         ]
+        // The first start on a database also writes the fortnight's fixtures, and keeps the heap that took;
+        // it is printed, and the starts after it are the ones measured with their load.
+        const first = await startServer(url, 1, { SIMULATOR: '1' })
+        console.log(`memory: ${describe('WORKERS=1, first start on the seeded database', first.pid, snapshot(first.pid))}`)
+        await first.stop()
         for (const workers of [1, undefined]) {
           const server = await startServer(url, workers, { SIMULATOR: '1' })
           try {
