@@ -4,12 +4,12 @@ import type { Duplex } from 'node:stream'
 import querystring from 'node:querystring'
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import { proxyTrust, type Config } from './config.ts'
+import { repoRoot } from './paths.ts'
 import { isDatabaseBusy, type Db } from './db/database.ts'
 import { registerApi, tooLarge } from './http/api.ts'
 import { allCommands } from './commands/index.ts'
@@ -32,8 +32,7 @@ export interface AppDeps {
   logStream?: { write(line: string): void }
 }
 
-const here = path.dirname(fileURLToPath(import.meta.url))
-export const defaultClientDist = path.resolve(here, '../../app/dist')
+export const defaultClientDist = path.join(repoRoot, 'app', 'dist')
 
 /** A form body as fields; one with more fields than any form has is refused before it is split. */
 function formFields(body: string) {

@@ -7,3 +7,7 @@ import v8 from 'node:v8'
 // collections run every second or two. Whether it fires depends on timing, so one start of the server
 // used 40 µs of CPU per list request and the next 24 µs; without the guess it is always the latter.
 v8.setFlagsFromString('--no-allocation-site-pretenuring')
+
+// The young generation's size is read only as the process starts, so `npm start` gives it on the
+// command line (--max-semi-space-size=8, in MiB, which the cluster's workers inherit): each half of
+// it grew to 16 MiB in every worker at its first requests and stayed there, a third of a worker's heap.

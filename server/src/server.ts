@@ -1,13 +1,11 @@
 import './gc-tuning.ts'
 import cluster, { type Worker } from 'node:cluster'
-import { pino } from 'pino'
 import type { FastifyBaseLogger } from 'fastify'
 import { loadConfig, type Config } from './config.ts'
-import { isPostgresUrl, openDatabase, type Db } from './db/database.ts'
-import { buildApp } from './app.ts'
-import { startBackground } from './services/background.ts'
-import { startJobsLeadership } from './services/jobs-leader.ts'
-import { checkConnectionBudget, prepareDatabase } from './services/preparation.ts'
+import { isPostgresUrl, openDatabase, startWalCheckpoints, type Db } from './db/database.ts'
+
+// Each process loads what its role needs and no more: the primary neither the app nor the jobs, a
+// worker that only serves requests neither the seeding nor the jobs (the feed, the draws).
 
 const ROLE = 'VISTREL_WORKER_ROLE'
 
@@ -20,11 +18,16 @@ else await runServer(config, cluster.isPrimary ? 'single' : process.env[ROLE] ==
  * worker that serves requests and, as `jobs`, is given the background jobs as well.
  */
 async function runServer(config: Config, role: 'single' | 'jobs' | 'requests'): Promise<void> {
-  const db = openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize })
+  // a cluster's SQLite log is kept short by its primary
+  const db = openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize, checkpoints: role === 'single' })
+  const { buildApp } = await import('./app.ts')
   const app = await buildApp(config, { db })
-  const seeded = role === 'single' ? await prepareDatabase(db, config, app.log) : []
-  if (seeded.length) app.log.info({ seeded }, 'demo content written')
-  if (role === 'single') await checkConnectionBudget(db, config, 1, app.log)
+  if (role === 'single') {
+    const { checkConnectionBudget, prepareDatabase } = await import('./services/preparation.ts')
+    const seeded = await prepareDatabase(db, config, app.log)
+    if (seeded.length) app.log.info({ seeded }, 'demo content written')
+    await checkConnectionBudget(db, config, 1, app.log)
+  }
   const stopBackground = role === 'requests' ? async () => {} : await startJobs(db, config, app.log)
 
   let closing = false
@@ -47,11 +50,13 @@ async function runServer(config: Config, role: 'single' | 'jobs' | 'requests'): 
  * the other machines and runs them while it holds the jobs lock (services/jobs-leader.ts).
  */
 async function startJobs(db: Db, config: Config, log: FastifyBaseLogger): Promise<() => Promise<void>> {
+  const { startBackground } = await import('./services/background.ts')
   if (!isPostgresUrl(config.databaseUrl)) {
     const stop = await startBackground({ db, config, log })
     log.info('background jobs started')
     return stop
   }
+  const { startJobsLeadership } = await import('./services/jobs-leader.ts')
   const leadership = await startJobsLeadership({ url: config.databaseUrl, log, run: () => startBackground({ db, config, log }) })
   return () => leadership.stop()
 }
@@ -61,12 +66,15 @@ async function startJobs(db: Db, config: Config, log: FastifyBaseLogger): Promis
  * Exactly one of them is given the background jobs; a worker that ends is replaced in the same role.
  */
 async function runPrimary(config: Config): Promise<void> {
+  const { pino } = await import('pino')
+  const { checkConnectionBudget, prepareDatabase } = await import('./services/preparation.ts')
   const log = pino({ level: config.logLevel })
   const db = openDatabase(config.databaseUrl, { poolSize: 2 })
   const seeded = await prepareDatabase(db, config, log)
   if (seeded.length) log.info({ seeded }, 'demo content written')
   await checkConnectionBudget(db, config, config.workers, log)
   await db.destroy()
+  const checkpoints = isPostgresUrl(config.databaseUrl) ? undefined : startWalCheckpoints(config.databaseUrl)
 
   const roles = new Map<Worker, 'jobs' | 'requests'>()
   const listened = new Set<Worker>()
@@ -78,7 +86,10 @@ async function runPrimary(config: Config): Promise<void> {
     const role = roles.get(w)!
     roles.delete(w)
     if (closing) {
-      if (!roles.size) process.exit()
+      if (!roles.size) {
+        checkpoints?.stop()
+        process.exit()
+      }
       return
     }
     // A worker that never got to listen (a port in use, a bad setting) would fail again at once.

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import net from 'node:net'
 import path from 'node:path'
 import type { Answer } from './helpers.ts'
@@ -33,13 +33,16 @@ export interface ServerProcess {
 
 /**
  * `npm start`'s server (src/server.ts) in a process of its own on a free port, its log lines parsed.
- * `env` adds to and overrides the local defaults.
+ * `env` adds to and overrides the local defaults. `built`: compiled into dist/ first and run from
+ * there, as `npm start` runs it, instead of from the sources through tsx.
  */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+export async function startServerProcess(env: Record<string, string>, opts: { built?: boolean } = {}): Promise<ServerProcess> {
   const port = env.PORT ? Number(env.PORT) : await freePort()
   const lines: LogLine[] = []
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
+  const cwd = path.resolve(import.meta.dirname, '..')
+  if (opts.built) execFileSync(process.execPath, ['scripts/build.mjs'], { cwd, stdio: 'ignore' })
+  const child: ChildProcess = spawn(process.execPath, opts.built ? ['dist/server.js'] : ['--import', 'tsx', 'src/server.ts'], {
+    cwd,
     env: {
       ...process.env,
       HOST: '127.0.0.1',

@@ -11,10 +11,15 @@ describe('npm start on a fresh database with the simulator', () => {
     await database?.drop().catch(() => undefined)
   })
 
-  it.each(['1', '2'])('has the days\' matches before any process answers (WORKERS=%s)', async (workers) => {
+  it.each([
+    ['1', false],
+    ['2', false],
+    ['1', true],
+    ['2', true],
+  ])("has the days' matches before any process answers (WORKERS=%s, compiled as npm start runs it: %s)", async (workers, built) => {
     database = await freshDatabase()
     await database.db.destroy()
-    const server = (proc = await startServerProcess({ WORKERS: workers, DATABASE_URL: database.url, SIMULATOR: '1' }))
+    const server = (proc = await startServerProcess({ WORKERS: workers, DATABASE_URL: database.url, SIMULATOR: '1' }, { built }))
     await server.until('a process listened', () => server.listeningPids().length > 0)
     const today = dayOf(Date.now(), 'Asia/Shanghai')
     const [football, basketball] = await Promise.all(

@@ -3,7 +3,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { JSDOM } from 'jsdom'
 import { unescapeEntities } from '@vistrel/common'
-import { isEntityEscaped, sanitizeHtml } from '../src/services/richtext.ts'
+import { isEntityEscaped, releaseSanitizer, sanitizeHtml } from '../src/services/richtext.ts'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -45,6 +45,13 @@ describe('sanitizeHtml', () => {
   it('keeps text that only looks like markup as text for the client', () => {
     const rendered = unescapeEntities(sanitizeHtml('<p>1 &lt; 2 &amp;&amp; 3 &gt; 2</p>'))
     expect(new JSDOM(`<body>${rendered}</body>`).window.document.body.textContent).toBe('1 < 2 && 3 > 2')
+  })
+
+  it('sanitises alike after the DOM of the first calls was let go', () => {
+    const input = '<p>正文</p><img src="x" onerror="alert(1)"><script>x</script>'
+    const before = sanitizeHtml(input)
+    releaseSanitizer()
+    expect([before, sanitizeHtml(input)]).toEqual(['<p>正文</p><img src="x">', '<p>正文</p><img src="x">'])
   })
 
   it.each([

@@ -65,6 +65,29 @@ describe.skipIf(process.env.TEST_DATABASE_URL)('SQLite writes beside another pro
     expect(free).toBe(false)
   })
 
+  it('keep serving while a transaction waits for the write lock, and take the lock once it is free', async () => {
+    const db = openDatabase(url, { busyTimeoutMs: 2000 })
+    try {
+      other.exec('begin immediate')
+      // a timer of this process frees the lock: it can only fire if the waiting leaves the event loop running
+      const freed = new Promise<number>((resolve) =>
+        setTimeout(() => {
+          other.exec('rollback')
+          resolve(performance.now())
+        }, 30),
+      )
+      const began = db.transaction().execute(async (trx) => {
+        const at = performance.now()
+        await trx.selectFrom('meta').selectAll().execute()
+        return at
+      })
+      const [freedAt, beganAt] = await Promise.all([freed, began])
+      expect(beganAt).toBeGreaterThanOrEqual(freedAt)
+    } finally {
+      await db.destroy()
+    }
+  })
+
   it('answer a request whose write waited out the busy timeout with a JSON 503, and serve it once the lock is free', async () => {
     const db = openDatabase(url, { busyTimeoutMs: 50 })
     const app = await buildApp(testConfig({ databaseUrl: url }), { db })
@@ -91,7 +114,7 @@ describe.skipIf(process.env.TEST_DATABASE_URL)('SQLite writes beside another pro
     }
   })
 
-  it("draw an order's goods text before the order takes the write lock", async () => {
+  it('place an order without sanitising anything, so no DOM is set up under the write lock', async () => {
     const s = await startTestServer({ commands: [testSignIn], seed: false })
     try {
       await s.db.transaction().execute((trx) => mallSeeder.run(trx, s.clock.now, s.config.timeZone))
@@ -109,7 +132,7 @@ describe.skipIf(process.env.TEST_DATABASE_URL)('SQLite writes beside another pro
         probe.other.close()
         probe.other = undefined
       }
-      expect(probe.lockFree).toEqual([true])
+      expect(probe.lockFree).toEqual([])
     } finally {
       await s.close()
     }

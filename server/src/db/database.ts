@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { pathToFileURL } from 'node:url'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import {
@@ -13,12 +13,16 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  markAsAbortedTransactionErrorOrThrow,
+  SelectQueryNode,
   type Migration,
   type MigrationProvider,
+  type QueryResult,
   type SqliteDialectConfig,
   type Transaction,
 } from 'kysely'
 import type { Database } from './schema.ts'
+import { migrationsDir, repoRoot } from '../paths.ts'
 
 export type Db = Kysely<Database>
 /** Work that must commit or fail as one; repositories take either. */
@@ -31,7 +35,6 @@ export function isPostgresUrl(url: string): boolean {
   return url.startsWith('postgres://') || url.startsWith('postgresql://')
 }
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..')
 
 /** The SQLite file of a `file:` URL; a relative path counts from the repository root, wherever npm runs. */
 export function sqlitePath(url: string): string {
@@ -40,26 +43,107 @@ export function sqlitePath(url: string): string {
   return path.isAbsolute(p) ? p : path.join(repoRoot, p)
 }
 
+/** Prepared statements kept per connection, by their SQL: preparing costs more than running most of ours. */
+const STATEMENT_CACHE = 500
+
+/** Kysely's SQLite connection, with each statement prepared once. */
+class SqliteConnection implements DatabaseConnection {
+  readonly #db: SQLite.Database
+  readonly #statements = new Map<string, SQLite.Statement>()
+  constructor(db: SQLite.Database) {
+    this.#db = db
+  }
+
+  #prepared(sql: string): SQLite.Statement {
+    let statement = this.#statements.get(sql)
+    if (statement) return statement
+    statement = this.#db.prepare(sql)
+    if (this.#statements.size >= STATEMENT_CACHE) this.#statements.delete(this.#statements.keys().next().value!)
+    this.#statements.set(sql, statement)
+    return statement
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const statement = this.#prepared(query.sql)
+    const inTransactionBefore = this.#db.inTransaction
+    try {
+      if (statement.reader) return { rows: statement.all(query.parameters) as R[] }
+      const { changes, lastInsertRowid } = statement.run(query.parameters)
+      return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] }
+    } catch (err) {
+      if (inTransactionBefore && !this.#db.inTransaction) markAsAbortedTransactionErrorOrThrow(err)
+      throw err
+    }
+  }
+
+  async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    if (!SelectQueryNode.is(query.query)) throw new Error('Sqlite driver only supports streaming of select queries')
+    // a statement being iterated cannot run again meanwhile, so a stream has one of its own
+    for (const row of this.#db.prepare(query.sql).iterate(query.parameters)) yield { rows: [row as R] }
+  }
+}
+
+const isBusy = (err: unknown) => (err as { code?: unknown } | null)?.code === 'SQLITE_BUSY'
+
 /**
  * Kysely begins SQLite transactions deferred: the write lock is asked for at the first write, after
  * the reads, and a process whose snapshot another process has written past meanwhile is refused at
  * once (SQLITE_BUSY_SNAPSHOT), without the busy timeout. Every transaction of ours writes, so each
- * takes the write lock as it begins and waits for it there.
+ * takes the write lock as it begins.
+ *
+ * It waits for the lock here rather than in SQLite's busy handler, which sleeps the whole process
+ * (1, 2, 5 … 100 ms a try) with every other request it holds: with a dozen processes writing, most
+ * of them slept while the lock stood free, and a write waited half a second. Here a process keeps
+ * serving while it waits, and tries again every millisecond.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  readonly #connection: SqliteConnection
+  readonly #db: SQLite.Database
+  readonly #begin: SQLite.Statement
+  readonly #busyTimeoutMs: number
+  constructor(config: SqliteDialectConfig & { database: SQLite.Database }, busyTimeoutMs: number) {
+    super(config)
+    this.#connection = new SqliteConnection(config.database)
+    this.#db = config.database
+    this.#begin = config.database.prepare('begin immediate')
+    this.#busyTimeoutMs = busyTimeoutMs
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    await super.acquireConnection()
+    return this.#connection
+  }
+
+  override async beginTransaction(): Promise<void> {
+    const deadline = performance.now() + this.#busyTimeoutMs
+    // a pragma takes effect as it is prepared, so it cannot be kept prepared
+    this.#db.pragma('busy_timeout = 0')
+    try {
+      for (;;) {
+        try {
+          this.#begin.run()
+          return
+        } catch (err) {
+          if (!isBusy(err) || performance.now() >= deadline) throw err
+        }
+        await new Promise((r) => setTimeout(r, 1))
+      }
+    } finally {
+      this.#db.pragma(`busy_timeout = ${Math.trunc(this.#busyTimeoutMs)}`)
+    }
   }
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig
-  constructor(config: SqliteDialectConfig) {
+  readonly #config: SqliteDialectConfig & { database: SQLite.Database }
+  readonly #busyTimeoutMs: number
+  constructor(config: SqliteDialectConfig & { database: SQLite.Database }, busyTimeoutMs: number) {
     super(config)
     this.#config = config
+    this.#busyTimeoutMs = busyTimeoutMs
   }
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config)
+    return new ImmediateSqliteDriver(this.#config, this.#busyTimeoutMs)
   }
 }
 
@@ -69,9 +153,10 @@ export const POOL_WAIT_MS = 5000
 /**
  * `poolSize`: PostgreSQL connections this process may hold (SQLite has one); `waitMs`: how long a
  * query may wait for one of them. `busyTimeoutMs`: how long a SQLite write waits for another
- * process's transaction (tests shorten it).
+ * process's transaction (tests shorten it). `checkpoints: false`: the SQLite connection leaves the
+ * write-ahead log to another process's `startWalCheckpoints`.
  */
-export function openDatabase(url: string, opts: { poolSize?: number; waitMs?: number; busyTimeoutMs?: number } = {}): Db {
+export function openDatabase(url: string, opts: { poolSize?: number; waitMs?: number; busyTimeoutMs?: number; checkpoints?: boolean } = {}): Db {
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({
       connectionString: url,
@@ -87,10 +172,43 @@ export function openDatabase(url: string, opts: { poolSize?: number; waitMs?: nu
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
   sqlite.pragma('journal_mode = WAL')
-  sqlite.pragma(`busy_timeout = ${Math.trunc(opts.busyTimeoutMs ?? 5000)}`)
+  const busyTimeoutMs = opts.busyTimeoutMs ?? 5000
+  sqlite.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`)
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('synchronous = NORMAL')
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) })
+  if (opts.checkpoints === false) sqlite.pragma('wal_autocheckpoint = 0')
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }, busyTimeoutMs) })
+}
+
+const CHECKPOINT_EVERY_MS = 250
+
+/**
+ * Keeps the write-ahead log of a SQLite file that several processes write short. A commit's own
+ * checkpoint copies only the pages no reader might still need, and with a dozen processes reading
+ * there always is one, so the log was never emptied: it grew by hundreds of MiB a minute and every
+ * read searched all of it. This connection waits for the readers of older snapshots and starts the
+ * log over, four times a second, in a process that serves no requests.
+ */
+export function startWalCheckpoints(url: string): { stop(): void } {
+  const file = sqlitePath(url)
+  const sqlite = new SQLite(file, { fileMustExist: true })
+  sqlite.pragma('busy_timeout = 20')
+  // a log that grew while nobody emptied it is cut back once it is empty
+  sqlite.pragma(`journal_size_limit = ${64 * 1024 * 1024}`)
+  const restart = sqlite.prepare('pragma wal_checkpoint(RESTART)')
+  const timer = setInterval(() => {
+    try {
+      restart.get()
+    } catch {
+      // busy past the timeout, or the file gone: the next turn tries again
+    }
+  }, CHECKPOINT_EVERY_MS)
+  return {
+    stop() {
+      clearInterval(timer)
+      sqlite.close()
+    },
+  }
 }
 
 /**
@@ -141,17 +259,16 @@ export function openSqliteFileReadOnly(url: string): Db | undefined {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
 }
 
-const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 class FolderMigrationProvider implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
     const files = fs
       .readdirSync(migrationsDir)
-      .filter((f) => /^\d{4}_\d{2}_\d{2}_\d{4}_[a-z0-9_]+\.ts$/.test(f))
+      .filter((f) => /^\d{4}_\d{2}_\d{2}_\d{4}_[a-z0-9_]+\.(ts|js)$/.test(f))
       .sort()
     const out: Record<string, Migration> = {}
     for (const f of files) {
-      out[f.replace(/\.ts$/, '')] = (await import(pathToFileURL(path.join(migrationsDir, f)).href)) as Migration
+      out[f.replace(/\.(ts|js)$/, '')] = (await import(pathToFileURL(path.join(migrationsDir, f)).href)) as Migration
     }
     return out
   }

@@ -3,6 +3,7 @@ import type { Config } from '../config.ts'
 import { isPostgresUrl, migrate, type Db } from '../db/database.ts'
 import { AdvisoryLock, connectionLimits, releaseAdvisoryLock, takeAdvisoryLock } from '../db/repositories/locks.ts'
 import { seed } from './seed/index.ts'
+import { releaseSanitizer } from './richtext.ts'
 import { feedTick } from './feed/writer.ts'
 import { addDueDraws } from './lottery/draws.ts'
 
@@ -16,6 +17,8 @@ export async function prepareDatabase(db: Db, config: Config, log: FastifyBaseLo
   await migrate(db)
   const work = async (conn: Db) => {
     const seeded = await seed(conn, now, config.timeZone)
+    // the process goes on to serve requests, which sanitise nothing
+    releaseSanitizer()
     if (config.simulator) {
       // As a pass of the running jobs would, a failed one is logged; the jobs try again.
       try {

@@ -25,7 +25,8 @@ export async function weekList(db: Db, userId: number | null, now: number, zone:
 /**
  * Signs the user in for today, or, with `dt`, makes up an earlier day of the current week, and pays
  * that weekday's coins; answers the coins paid. One sign-in per user and day, in one transaction
- * with its ledger row.
+ * with its ledger row. What is only read comes before the transaction: on SQLite a transaction holds
+ * every process's writes.
  */
 export async function signIn(db: Db, userId: number, now: number, zone: string, dt?: string): Promise<number> {
   const today = dayOf(now, zone)
@@ -35,8 +36,8 @@ export async function signIn(db: Db, userId: number, now: number, zone: string, 
     const week = weekOf(today)
     if (dt < week[0]! || dt >= today) throw new Refusal(ReplyCode.badFields, '只能补签本周今天以前的日子')
   }
+  const money = (await rewards.weekCoins(db)).get(isoWeekday(day)) ?? 0
   return db.transaction().execute(async (trx) => {
-    const money = (await rewards.weekCoins(trx)).get(isoWeekday(day)) ?? 0
     const written = await rewards.insertSignIn(trx, { user_id: userId, day, money, made_up: dt === undefined ? 0 : 1, created_at: now })
     if (!written) throw new Refusal(ReplyCode.conflict, dt === undefined ? '今日已签到' : '这一天已签到')
     if (money > 0) {
@@ -71,15 +72,18 @@ export async function taskList(db: Db, userId: number | null, now: number, zone:
   return list
 }
 
-/** Pays a task's reward once per user and day in `zone`, and only once the server has counted the target. */
+/**
+ * Pays a task's reward once per user and day in `zone`, and only once the server has counted the
+ * target. A day's counts only grow, so they are read before the transaction that pays.
+ */
 export async function collectTask(db: Db, userId: number, taskId: number, now: number, zone: string): Promise<number> {
   const day = dayOf(now, zone)
+  const task = await rewards.activeTask(db, taskId)
+  if (!task) throw new Refusal(ReplyCode.notFound, '任务不存在')
+  const counts = await rewards.reportCounts(db, userId, day)
+  if ((counts[task.counts] ?? 0) < Number(task.target)) throw new Refusal(ReplyCode.conflict, '任务还未完成')
+  const money = Number(task.money)
   return db.transaction().execute(async (trx) => {
-    const task = await rewards.activeTask(trx, taskId)
-    if (!task) throw new Refusal(ReplyCode.notFound, '任务不存在')
-    const counts = await rewards.reportCounts(trx, userId, day)
-    if ((counts[task.counts] ?? 0) < Number(task.target)) throw new Refusal(ReplyCode.conflict, '任务还未完成')
-    const money = Number(task.money)
     const written = await rewards.insertTaskReward(trx, { user_id: userId, task_id: task.id, day, money, created_at: now })
     if (!written) throw new Refusal(ReplyCode.conflict, '今日奖励已领取')
     if (money > 0) {

@@ -4,6 +4,7 @@ import { sanitizerConfig, unescapeEntities } from '@vistrel/common'
 
 const require = createRequire(import.meta.url)
 let purifier: DOMPurify | undefined
+let purifierWindow: { close(): void } | undefined
 
 // A DOM costs about 100 MiB in every process; only the importer and the first seeding sanitise anything,
 // so it is made on the first call, not at start.
@@ -11,9 +12,18 @@ function purify(): DOMPurify {
   if (!purifier) {
     const { JSDOM } = require('jsdom') as typeof import('jsdom')
     const createDOMPurify = require('dompurify') as typeof import('dompurify').default
-    purifier = createDOMPurify(new JSDOM('').window as unknown as Parameters<typeof createDOMPurify>[0])
+    const window = new JSDOM('').window
+    purifierWindow = window
+    purifier = createDOMPurify(window as unknown as Parameters<typeof createDOMPurify>[0])
   }
   return purifier
+}
+
+/** Lets the DOM go once the seeding at start has sanitised what it writes; a later sanitise makes another. */
+export function releaseSanitizer(): void {
+  purifierWindow?.close()
+  purifierWindow = undefined
+  purifier = undefined
 }
 
 const CONFIG = sanitizerConfig()

@@ -6,7 +6,7 @@ import { ownAddress } from '../../db/repositories/addresses.ts'
 import { insertOrder, orderByKey, setBalanceAfter } from '../../db/repositories/orders.ts'
 import { Refusal } from '../../http/refusal.ts'
 import { debit } from '../coins.ts'
-import { escapeMarkup, sanitizeHtml } from '../richtext.ts'
+import { escapeMarkup } from '../richtext.ts'
 import { dateTime } from '../time.ts'
 
 /** One basket row as the phone sends it: a product and how many pieces. */
@@ -28,9 +28,14 @@ function orderNumber(now: number, zone: string): string {
   return `${dateTime(now, zone).replace(/\D/g, '')}${ms}${crypto.randomInt(0, 1_000_000).toString().padStart(6, '0')}`
 }
 
-/** The order's goods text: one "name x quantity" per line, as sanitised markup. */
+/**
+ * The order's goods text: one "name x quantity" per line, as markup whose only tag is the line
+ * break, so it needs no sanitiser (nor the DOM one would set up in every process that takes orders).
+ * The phone un-escapes stored markup once before it renders it, so a name is escaped twice and
+ * shows as the characters it has.
+ */
 export function goodsText(lines: Array<{ name: string; num: number }>): string {
-  return sanitizeHtml(lines.map((l) => `${escapeMarkup(l.name)} x ${l.num}`).join('<br>'))
+  return lines.map((l) => `${escapeMarkup(l.name).replace(/&/g, '&amp;')} x ${l.num}`).join('<br>')
 }
 
 /** An order's address as one line: a city equal to its province (a municipality) is written once. */
@@ -64,8 +69,7 @@ export async function placeOrder(
     const earlier = await orderByKey(db, userId, key)
     if (earlier) return replayed(earlier)
   }
-  // Read and drawn before the write lock is taken: the goods text's first sanitising sets up a DOM,
-  // which would hold every other process's writes for half a second.
+  // Read and drawn before the transaction: on SQLite it holds every other process's writes.
   const address = addressId === undefined ? undefined : await ownAddress(db, userId, addressId)
   if (!address) throw new Refusal(ReplyCode.noAddress, '请先设置收货默认地址')
   const products = await listedProducts(db, [...new Set(lines.map((l) => l.productId))])
