@@ -210,7 +210,7 @@ export const scenarios: CustomScenario[] = [
     async run(ctx) {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-bench-writes-'))
       try {
-        const got = await runDatabase(ctx, 'sqlite', `file:${path.join(dir, 'bench.db')}`, [1, undefined], () => '≥ 1× one, p99 < 100 ms, 0 refused')
+        const got = await runDatabase(ctx, 'sqlite', `file:${path.join(dir, 'bench.db')}`, [1, 4, undefined], () => '≥ 1× one, p99 < 100 ms, 0 refused')
         printRatios('sqlite', got, cores, '≥ 1×, p99 < 100 ms, 0 refused as busy')
       } finally {
         fs.rmSync(dir, { recursive: true, force: true })
