@@ -42,7 +42,8 @@ async function runServer(config: Config, role: 'single' | 'jobs' | 'requests'): 
   process.on('SIGINT', close)
   process.on('SIGTERM', close)
 
-  await app.listen({ port: config.port, host: config.host })
+  // Node's default backlog (511) makes phones reconnecting together after an outage wait on retries
+  await app.listen({ port: config.port, host: config.host, backlog: 4096 })
 }
 
 /**
