@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { command, get, post, replyMode } from './request'
+import { command, get, HAND_ON_LATER, post, replyMode } from './request'
 import { domain } from './config'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -85,6 +85,23 @@ describe('get and post', () => {
     await flush()
     await flush()
     expect(seen).toEqual([type === 'json' ? JSON.parse(busy) : busy, JSON.parse(busy)])
+  })
+
+  it.each([
+    ['a short reply in the task that parsed it', 10, ['handled', 'next task']],
+    ['a reply of megabytes in a later task', HAND_ON_LATER, ['next task', 'handled']],
+  ])('hands %s', async (_name, length, order) => {
+    vi.stubGlobal('fetch', reply(JSON.stringify({ code: 200, pad: 'x'.repeat(length) })))
+    const seen: string[] = []
+    const parse = JSON.parse
+    // a task queued as the reply is parsed, before anything the request layer queues
+    vi.spyOn(JSON, 'parse').mockImplementationOnce((text: string) => {
+      setTimeout(() => seen.push('next task'))
+      return parse(text)
+    })
+    get('a=information&m=matchList', () => seen.push('handled'), 'json')
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    expect(seen).toEqual(order)
   })
 
   it('posts the fields as a form body, and an empty body when there are none', async () => {
