@@ -124,9 +124,9 @@ export const scenarios: BrowserScenario[] = [
       }
       return [
         { label: `reply → rows on screen, median of ${painted.length}`, value: median(painted), unit: 'ms' },
-        { label: `longest task from the reply to a quiet page, median`, value: median(drawTask), unit: 'ms', target: '≤ 200 ms' },
-        { label: `longest task from the reply, worst`, value: Math.max(...drawTask), unit: 'ms' },
-        { label: `longest task scrolling through the day, median`, value: median(scrollTask), unit: 'ms', target: '≤ 200 ms' },
+        { label: `longest task, reply → quiet page, median`, value: median(drawTask), unit: 'ms', target: '≤ 200 ms' },
+        { label: `longest task, reply → quiet page, worst`, value: Math.max(...drawTask), unit: 'ms' },
+        { label: `longest task scrolling the day, median`, value: median(scrollTask), unit: 'ms', target: '≤ 200 ms' },
         { label: `elements in the page once drawn, median`, value: median(elements), unit: '' },
       ]
     },
