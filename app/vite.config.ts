@@ -122,6 +122,8 @@ function preloadHotList(): Plugin {
 
 export default defineConfig({
   plugins: [iconFontFiles(), preloadHotList(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  // Every component is <script setup> (Vant's too): without the options API Vue is 4 KB lighter.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
