@@ -65,10 +65,14 @@ const hex = (n: number) => n.toString(16).toUpperCase()
 function iconFontFiles(): Plugin {
   const FACE = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/
   const FONT = /url\(["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\)/
+  let base = '/'
   return {
     name: 'vistrel-icon-font-files',
     apply: 'build',
     enforce: 'pre',
+    configResolved(c) {
+      base = c.base
+    },
     async transform(code, id) {
       if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
       const face = FACE.exec(code)?.[0]
@@ -88,10 +92,23 @@ function iconFontFiles(): Plugin {
       fs.writeFileSync(restFile, font)
       const rel = (file: string) => path.relative(path.dirname(id), file).split(path.sep).join('/')
       const descriptors = face.slice('@font-face{'.length, -1).replace(/;?src:(?:\s*url\([^)]*\)(?:\s*format\([^)]*\))?\s*,?)+/, '').replace(/^;|;$/g, '')
+      // The first screen's glyphs are preloaded (below) and swap in at once; an icon of the rest stays
+      // blank until its font is in rather than show the fallback's box for a private code point.
+      const display = (d: string) => `${descriptors.replace(/;?font-display:[a-z]+/, '')};font-display:${d}`
       const faces =
-        `@font-face{${descriptors};src:url("${rel(restFile)}") format("woff2");unicode-range:${otherCodePoints(first)}}` +
-        `@font-face{${descriptors};src:url("${rel(firstFile)}") format("woff2");unicode-range:${first.map((cp) => `U+${hex(cp)}`).join(',')}}`
+        `@font-face{${display('block')};src:url("${rel(restFile)}") format("woff2");unicode-range:${otherCodePoints(first)}}` +
+        `@font-face{${display('swap')};src:url("${rel(firstFile)}") format("woff2");unicode-range:${first.map((cp) => `U+${hex(cp)}`).join(',')}}`
       return { code: code.replace(face, faces), map: null }
+    },
+    // Found only once the stylesheet is parsed and a tab's icon is laid out, the font came after the
+    // first paint; named in the page, it arrives with the scripts.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.keys(ctx.bundle ?? {}).find((f) => /\/vant-icon-first-[^/]*\.woff2$/.test(`/${f}`))
+        if (!font) return []
+        return [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `${base}${font}` }, injectTo: 'head' }]
+      },
     },
   }
 }
