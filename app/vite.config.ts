@@ -118,22 +118,39 @@ function iconFontFiles(): Plugin {
  * for while the scripts are still arriving instead of after they have run (on a slow network, half a
  * second). It must be the address and credentials mode `commands.newsList` uses, or the browser fetches
  * it twice; a browser test counts.
+ *
+ * A small script of its own, in before the entry chunk, takes that reply and has the browser fetch the
+ * headline's cover as soon as the list is in: found only once the app has drawn the list, the largest
+ * picture of the first screen came a round trip after the rows. The request layer adopts the reply
+ * (core/early.ts).
  */
 function preloadHotList(): Plugin {
   let domain = '/api?'
+  let base = '/'
+  let script = ''
   return {
     name: 'vistrel-preload-hot-list',
     apply: 'build',
     configResolved(c) {
       domain = c.env.VITE_DOMAIN || '/api?'
+      base = c.base
     },
-    transformIndexHtml: () => [
-      {
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'fetch', crossorigin: 'use-credentials', href: `${domain}a=information&m=news` },
-        injectTo: 'head',
-      },
-    ],
+    buildStart() {
+      const url = JSON.stringify(`${domain}a=information&m=news`)
+      const source = `(function(){var u=new URL(${url},location.href).href,r=fetch(u,{credentials:"include"});(self.__vistrelEarly=self.__vistrelEarly||{})[u]=r;r.then(function(x){return x.clone().json()}).then(function(b){var c=b&&b.result&&b.result[0]&&b.result[0].coverimg;if(typeof c!=="string"||!c)return;var l=document.createElement("link");l.rel="preload";l.as="image";l.href=c;l.setAttribute("fetchpriority","high");document.head.appendChild(l)}).catch(function(){})})();`
+      script = this.getFileName(this.emitFile({ type: 'asset', name: 'hot-list.js', source }))
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'fetch', crossorigin: 'use-credentials', href: `${domain}a=information&m=news` },
+          injectTo: 'head',
+        },
+        { tag: 'script', attrs: { async: true, fetchpriority: 'high', src: `${base}${script}` }, injectTo: 'head' },
+      ],
+    },
   }
 }
 

@@ -104,6 +104,22 @@ describe('get and post', () => {
     expect(seen).toEqual(order)
   })
 
+  it('adopts the reply the page asked for before the app ran, once, for its address only', async () => {
+    const url = new URL(domain + 'a=information&m=news', location.href).href
+    window.__vistrelEarly = { [url]: Promise.resolve(new Response('{"code":200,"result":[{"id":1}]}')) }
+    const seen: unknown[] = []
+    get('a=information&m=news', (r) => seen.push(r), 'json')
+    get('a=information&m=news&type=176', (r) => seen.push(r), 'json')
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    expect(seen).toContainEqual({ code: 200, result: [{ id: 1 }] })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(fetchMock).toHaveBeenCalledWith(domain + 'a=information&m=news&type=176', expect.anything())
+    // a later load of the same list asks the server
+    get('a=information&m=news', (r) => seen.push(r), 'json')
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2))
+    delete window.__vistrelEarly
+  })
+
   it('posts the fields as a form body, and an empty body when there are none', async () => {
     const handler = vi.fn()
     post('a=information&m=login', { phone: '13800000000', code: '12 34&x' }, handler)

@@ -1,4 +1,5 @@
 import { domain } from './config'
+import { takeEarly } from './early'
 
 /** The decoded reply of a command; most commands answer with an object like this. */
 export interface ServerReply {
@@ -80,7 +81,7 @@ export const HAND_ON_LATER = 1 << 20
 export type OnNothing = () => void
 
 function send(url: string, init: RequestInit, mode: Mode, handler: (value: unknown) => void, nothing?: OnNothing): void {
-  fetch(url, { ...init, credentials: 'include' })
+  ;((init.method === 'GET' && takeEarly(url)) || fetch(url, { ...init, credentials: 'include' }))
     .then((res) => decode(res, mode))
     .then(
       (value) => {
