@@ -14,6 +14,8 @@ import type { BrowserScenario } from '../types'
 const CYCLES = Number(process.env.BENCH_ARTICLE_CYCLES ?? 50)
 const WINDOW = '[data-window="news_detail_frm"]'
 const FIRST_ROW = '[data-channel="information_frm0"] .news-row'
+/** the last frames the start creates, each group's */
+const STARTED = ['[data-channel="information_frm2"]', '[data-board="basketball"]', '[data-frame="frame3"] > *']
 
 interface Driver {
   matches(selector: string, present: boolean): boolean
@@ -117,6 +119,9 @@ export const scenarios: BrowserScenario[] = [
         await page.addInitScript(installDriver)
         await page.goto(ctx.server.url)
         await page.locator(FIRST_ROW).first().waitFor({ state: 'visible' })
+        // the frames out of view are created a while after the first screen: what they hold is the
+        // start's, not the cycles'
+        for (const frame of STARTED) await page.locator(frame).waitFor({ state: 'attached', timeout: 30_000 })
         await cycle(page)
         const first = await heap()
         const firstKinds = await heapByKind(cdp)
