@@ -135,7 +135,7 @@ export const scenarios: BrowserScenario[] = [
           { label: 'JS heap after the first cycle', value: first, unit: 'MiB' },
           { label: 'JS heap after cycle 10', value: tenth, unit: 'MiB' },
           { label: `JS heap after cycle ${CYCLES}`, value: last, unit: 'MiB' },
-          { label: 'growth over the first cycle', value: ((last - first) / first) * 100, unit: '%', target: '≤ +10 %' },
+          { label: 'growth over the first cycle', value: ((last - first) / first) * 100, unit: '%', target: '≤ +5 %' },
           { label: `  of it V8's compiled code (heap snapshots)`, value: kib(lastKinds.code - firstKinds.code), unit: 'KiB' },
           { label: `  of it everything else (heap snapshots)`, value: kib(lastKinds.rest - firstKinds.rest), unit: 'KiB' },
           {
