@@ -137,7 +137,7 @@ function preloadHotList(): Plugin {
     },
     buildStart() {
       const url = JSON.stringify(`${domain}a=information&m=news`)
-      const source = `(function(){var u=new URL(${url},location.href).href,r=fetch(u,{credentials:"include"});(self.__vistrelEarly=self.__vistrelEarly||{})[u]=r;r.then(function(x){return x.clone().json()}).then(function(b){var c=b&&b.result&&b.result[0]&&b.result[0].coverimg;if(typeof c!=="string"||!c)return;var l=document.createElement("link");l.rel="preload";l.as="image";l.href=c;l.setAttribute("fetchpriority","high");document.head.appendChild(l)}).catch(function(){})})();`
+      const source = `(function(){var u=new URL(${url},location.href).href,e=self.__vistrelEarly||(self.__vistrelEarly={closed:false,replies:{}});if(e.closed)return;var r=e.replies[u]=fetch(u,{credentials:"include"});r.then(function(x){return x.clone().json()}).then(function(b){var c=b&&b.result&&b.result[0]&&b.result[0].coverimg;if(typeof c!=="string"||!c)return;var l=document.createElement("link");l.rel="preload";l.as="image";l.href=c;l.setAttribute("fetchpriority","high");document.head.appendChild(l)}).catch(function(){})})();`
       script = this.getFileName(this.emitFile({ type: 'asset', name: 'hot-list.js', source }))
     },
     transformIndexHtml: {

@@ -106,7 +106,7 @@ describe('get and post', () => {
 
   it('adopts the reply the page asked for before the app ran, once, for its address only', async () => {
     const url = new URL(domain + 'a=information&m=news', location.href).href
-    window.__vistrelEarly = { [url]: Promise.resolve(new Response('{"code":200,"result":[{"id":1}]}')) }
+    window.__vistrelEarly = { closed: false, replies: { [url]: Promise.resolve(new Response('{"code":200,"result":[{"id":1}]}')) } }
     const seen: unknown[] = []
     get('a=information&m=news', (r) => seen.push(r), 'json')
     get('a=information&m=news&type=176', (r) => seen.push(r), 'json')
@@ -117,6 +117,8 @@ describe('get and post', () => {
     // a later load of the same list asks the server
     get('a=information&m=news', (r) => seen.push(r), 'json')
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2))
+    // the page's script, should it run only now, finds the door closed
+    expect(window.__vistrelEarly?.closed).toBe(true)
     delete window.__vistrelEarly
   })
 
