@@ -66,10 +66,14 @@ const hex = (n: number) => n.toString(16).toUpperCase()
 function iconFontFiles(): Plugin {
   const FACE = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/
   const FONT = /url\(["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\)/
+  let base = '/'
   return {
     name: 'vistrel-icon-font-files',
     apply: 'build',
     enforce: 'pre',
+    configResolved(c) {
+      base = c.base
+    },
     async transform(code, id) {
       if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
       const face = FACE.exec(code)?.[0]
@@ -89,10 +93,23 @@ function iconFontFiles(): Plugin {
       fs.writeFileSync(restFile, font)
       const rel = (file: string) => path.relative(path.dirname(id), file).split(path.sep).join('/')
       const descriptors = face.slice('@font-face{'.length, -1).replace(/;?src:(?:\s*url\([^)]*\)(?:\s*format\([^)]*\))?\s*,?)+/, '').replace(/^;|;$/g, '')
+      // The first screen's glyphs are preloaded (below) and swap in at once; an icon of the rest stays
+      // blank until its font is in rather than show the fallback's box for a private code point.
+      const display = (d: string) => `${descriptors.replace(/;?font-display:[a-z]+/, '')};font-display:${d}`
       const faces =
-        `@font-face{${descriptors};src:url("${rel(restFile)}") format("woff2");unicode-range:${otherCodePoints(first)}}` +
-        `@font-face{${descriptors};src:url("${rel(firstFile)}") format("woff2");unicode-range:${first.map((cp) => `U+${hex(cp)}`).join(',')}}`
+        `@font-face{${display('block')};src:url("${rel(restFile)}") format("woff2");unicode-range:${otherCodePoints(first)}}` +
+        `@font-face{${display('swap')};src:url("${rel(firstFile)}") format("woff2");unicode-range:${first.map((cp) => `U+${hex(cp)}`).join(',')}}`
       return { code: code.replace(face, faces), map: null }
+    },
+    // Found only once the stylesheet is parsed and a tab's icon is laid out, the font came after the
+    // first paint; named in the page, it arrives with the scripts.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.keys(ctx.bundle ?? {}).find((f) => /\/vant-icon-first-[^/]*\.woff2$/.test(`/${f}`))
+        if (!font) return []
+        return [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `${base}${font}` }, injectTo: 'head' }]
+      },
     },
   }
 }
@@ -102,22 +119,39 @@ function iconFontFiles(): Plugin {
  * for while the scripts are still arriving instead of after they have run (on a slow network, half a
  * second). It must be the address and credentials mode `commands.newsList` uses, or the browser fetches
  * it twice; a browser test counts.
+ *
+ * A small script of its own, in before the entry chunk, takes that reply and has the browser fetch the
+ * headline's cover as soon as the list is in: found only once the app has drawn the list, the largest
+ * picture of the first screen came a round trip after the rows. The request layer adopts the reply
+ * (core/early.ts).
  */
 function preloadHotList(): Plugin {
   let domain = '/api?'
+  let base = '/'
+  let script = ''
   return {
     name: 'vistrel-preload-hot-list',
     apply: 'build',
     configResolved(c) {
       domain = c.env.VITE_DOMAIN || '/api?'
+      base = c.base
     },
-    transformIndexHtml: () => [
-      {
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'fetch', crossorigin: 'use-credentials', href: `${domain}a=information&m=news` },
-        injectTo: 'head',
-      },
-    ],
+    buildStart() {
+      const url = JSON.stringify(`${domain}a=information&m=news`)
+      const source = `(function(){var u=new URL(${url},location.href).href,e=self.__vistrelEarly||(self.__vistrelEarly={closed:false,replies:{}});if(e.closed)return;var r=e.replies[u]=fetch(u,{credentials:"include"});r.then(function(x){return x.clone().json()}).then(function(b){var c=b&&b.result&&b.result[0]&&b.result[0].coverimg;if(typeof c!=="string"||!c)return;var l=document.createElement("link");l.rel="preload";l.as="image";l.href=c;l.setAttribute("fetchpriority","high");document.head.appendChild(l)}).catch(function(){})})();`
+      script = this.getFileName(this.emitFile({ type: 'asset', name: 'hot-list.js', source }))
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'fetch', crossorigin: 'use-credentials', href: `${domain}a=information&m=news` },
+          injectTo: 'head',
+        },
+        { tag: 'script', attrs: { async: true, fetchpriority: 'high', src: `${base}${script}` }, injectTo: 'head' },
+      ],
+    },
   }
 }
 
@@ -156,6 +190,8 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  // Every component is <script setup> (Vant's too): without the options API Vue is 4 KB lighter.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { expect, openApp, test } from '../fixtures'
+import { everyRow } from '../helpers/rows'
 
 type Rec = Record<string, unknown>
 
@@ -77,12 +78,12 @@ test('both boards show the day\'s matches from the server, in its order', async 
   const [footballIds, basketballIds] = await Promise.all([day(1), day(2)])
   expect(footballIds.length).toBeGreaterThan(0)
   expect(basketballIds.length).toBeGreaterThan(0)
-  const shown = (board: ReturnType<typeof fb>, row: string) =>
-    list(board, 'all').locator(row).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-match')))
-  await expect.poll(() => shown(fb(page), '.fb-row')).toEqual(footballIds)
+  await expect(list(fb(page), 'all').locator('.fb-row').first()).toBeVisible()
   await expect(fb(page).locator('.van-loading')).toHaveCount(0)
+  expect(await everyRow(list(fb(page), 'all'))).toEqual(footballIds)
   await page.getByRole('tab', { name: '篮球' }).click()
-  await expect.poll(() => shown(bb(page), '.bb-row')).toEqual(basketballIds)
+  await expect(list(bb(page), 'all').locator('.bb-row').first()).toBeVisible()
+  expect(await everyRow(list(bb(page), 'all'))).toEqual(basketballIds)
   await expect(list(bb(page), 'all').locator('.bb-row__status').first()).not.toBeEmpty()
 })
 
@@ -195,4 +196,40 @@ test('the sport switch and a swipe move the boards together; the filter opens fo
   const asked = page.waitForRequest((r) => new URL(r.url()).searchParams.get('m') === 'tiaMatch')
   await page.getByRole('button', { name: '筛选' }).click()
   expect(new URL((await asked).url()).searchParams.get('type')).toBe('1')
+})
+
+test('a long day draws the rows in view: scrolling reaches every match in order, Tab goes on past the rows drawn first', async ({ page, server }) => {
+  // every third match has finished, with the extra half-time line that makes its row taller
+  const day = Array.from({ length: 400 }, (_, i) => football(String(i + 1), i % 3 === 0 ? '8' : '1', { jiaoqiu: '4-2' }))
+  await scriptMatchList(page, { 1: () => day })
+  await openMatchTab(page, server)
+  const all = list(fb(page), 'all')
+  await expect(all.locator('[data-match="1"]')).toBeVisible()
+  const drawn = await all.locator('.fb-row').count()
+  expect(drawn).toBeGreaterThan(5)
+  expect(drawn).toBeLessThan(40)
+
+  // rows of both heights stand one under the other, none over another
+  const overlaps = () =>
+    all.locator('.fb-row').evaluateAll((rows) => {
+      const boxes = rows.map((r) => r.getBoundingClientRect()).sort((a, b) => a.top - b.top)
+      return boxes.filter((b, i) => i > 0 && b.top < boxes[i - 1]!.bottom - 0.5).length
+    })
+  expect(await overlaps()).toBe(0)
+  expect(await everyRow(all)).toEqual(day.map((r) => r.Match_ID))
+  await expect(all.locator('[data-match="400"]')).toBeInViewport()
+  await expect(all.locator('[data-match="1"]')).toHaveCount(0)
+  expect(await overlaps()).toBe(0)
+
+  // back at the top, the keyboard walks the rows (a star and the row's own control each) further down
+  // than the rows first drawn; the row holding focus stays when its frame scrolls away from it
+  await page.locator('[data-frame="gameGroupFrame0"]').evaluate((f) => (f.scrollTop = 0))
+  await all.locator('[data-match="1"] .fb-row__open').focus()
+  for (let i = 0; i < 2 * drawn; i++) await page.keyboard.press('Tab')
+  const far = String(1 + drawn)
+  await expect(all.locator(`[data-match="${far}"] .fb-row__open`)).toBeFocused()
+  await expect(all.locator(`[data-match="${far}"]`)).toBeInViewport()
+  await page.locator('[data-frame="gameGroupFrame0"]').evaluate((f) => (f.scrollTop = 0))
+  await expect(all.locator('[data-match="1"]')).toBeInViewport()
+  await expect(all.locator(`[data-match="${far}"] .fb-row__open`)).toBeFocused()
 })

@@ -35,6 +35,30 @@ test('the news tab starts on the hot channel, every channel loaded once at start
   expect(await size('足球')).toBe('16px')
 })
 
+test('the hot list is asked for once whether the page\'s early script runs before the app or after it', async ({ page, server }) => {
+  const sent = countNews(page)
+  // the early script held until the app has drawn the list it asked for itself
+  let release!: () => void
+  const drawn = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/hot-list-[^/]*\.js$/, async (route) => {
+    await drawn
+    await route.continue()
+  })
+  await page.addInitScript(() => {
+    document.addEventListener('load', (e) => {
+      if ((e.target as HTMLScriptElement).src?.includes('/hot-list-')) (window as { earlyRan?: boolean }).earlyRan = true
+    }, true)
+  })
+  // not openApp: the page's load waits for the held script
+  await page.goto(server.url, { waitUntil: 'commit' })
+  await expect(list(page, 'information_frm0').locator('.news-row').first()).toBeVisible()
+  release()
+  await page.waitForFunction(() => (window as { earlyRan?: boolean }).earlyRan === true)
+  const left = await page.evaluate(() => Object.keys((window as { __vistrelEarly?: { replies: object } }).__vistrelEarly?.replies ?? {}))
+  expect(left).toEqual([])
+  expect(sent.filter((t) => t === 'hot')).toHaveLength(1)
+})
+
 test('swiping to 篮球 marks it active; tapping 热门 slides back without fetching again', async ({ page, server }) => {
   const sent = countNews(page)
   await openApp(page, server)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { command, get, post, replyMode } from './request'
+import { command, get, HAND_ON_LATER, post, replyMode } from './request'
 import { domain } from './config'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -85,6 +85,41 @@ describe('get and post', () => {
     await flush()
     await flush()
     expect(seen).toEqual([type === 'json' ? JSON.parse(busy) : busy, JSON.parse(busy)])
+  })
+
+  it.each([
+    ['a short reply in the task that parsed it', 10, ['handled', 'next task']],
+    ['a reply of megabytes in a later task', HAND_ON_LATER, ['next task', 'handled']],
+  ])('hands %s', async (_name, length, order) => {
+    vi.stubGlobal('fetch', reply(JSON.stringify({ code: 200, pad: 'x'.repeat(length) })))
+    const seen: string[] = []
+    const parse = JSON.parse
+    // a task queued as the reply is parsed, before anything the request layer queues
+    vi.spyOn(JSON, 'parse').mockImplementationOnce((text: string) => {
+      setTimeout(() => seen.push('next task'))
+      return parse(text)
+    })
+    get('a=information&m=matchList', () => seen.push('handled'), 'json')
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    expect(seen).toEqual(order)
+  })
+
+  it('adopts the reply the page asked for before the app ran, once, for its address only', async () => {
+    const url = new URL(domain + 'a=information&m=news', location.href).href
+    window.__vistrelEarly = { closed: false, replies: { [url]: Promise.resolve(new Response('{"code":200,"result":[{"id":1}]}')) } }
+    const seen: unknown[] = []
+    get('a=information&m=news', (r) => seen.push(r), 'json')
+    get('a=information&m=news&type=176', (r) => seen.push(r), 'json')
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    expect(seen).toContainEqual({ code: 200, result: [{ id: 1 }] })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(fetchMock).toHaveBeenCalledWith(domain + 'a=information&m=news&type=176', expect.anything())
+    // a later load of the same list asks the server
+    get('a=information&m=news', (r) => seen.push(r), 'json')
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2))
+    // the page's script, should it run only now, finds the door closed
+    expect(window.__vistrelEarly?.closed).toBe(true)
+    delete window.__vistrelEarly
   })
 
   it('posts the fields as a form body, and an empty body when there are none', async () => {

@@ -1,5 +1,6 @@
 import { domain } from './config'
 import { STORED_AT_HEADER } from '../shell/platform/offline-rules'
+import { takeEarly } from './early'
 
 /** The decoded reply of a command; most commands answer with an object like this. */
 export interface ServerReply {
@@ -65,10 +66,17 @@ async function decode(res: Response, mode: Mode): Promise<unknown> {
   const text = await res.text()
   if (text === '') return undefined
   if (mode === 'text') return text
-  if (mode === 'json') return parseJson(text)
   const type = res.headers.get('content-type') ?? ''
-  return type.includes('json') ? parseJson(text) : text
+  if (mode !== 'json' && !type.includes('json')) return text
+  const value = parseJson(text)
+  // Parsing a reply of megabytes (a day of thousands of matches) and drawing it in one task would hold
+  // a slow phone for both; the page may answer a tap in between.
+  if (text.length >= HAND_ON_LATER) await new Promise((resolve) => setTimeout(resolve))
+  return value
 }
+
+/** Length of JSON text whose decoded value reaches its handler in a task of its own. */
+export const HAND_ON_LATER = 1 << 20
 
 /** Runs when a request ends without a result: no connection, an HTTP error, a reply that cannot be read. */
 export type OnNothing = () => void
@@ -84,7 +92,7 @@ export function replyMeta(res: Response): ReplyMeta {
 }
 
 function send(url: string, init: RequestInit, mode: Mode, handler: (value: unknown, meta: ReplyMeta) => void, nothing?: OnNothing): void {
-  fetch(url, { ...init, credentials: 'include' })
+  ;((init.method === 'GET' && takeEarly(url)) || fetch(url, { ...init, credentials: 'include' }))
     .then(async (res) => ({ value: await decode(res, mode), meta: replyMeta(res) }))
     .then(
       ({ value, meta }) => {

@@ -53,6 +53,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** Every row in the document: which rows a list holds, not which of them are in view. */
+const AllRows = defineComponent({
+  props: { items: { type: Array, required: true } },
+  setup: (props, { slots }) => () => props.items.map((item, index) => slots.default?.({ item, index })),
+})
+
 const ids = (w: ReturnType<typeof mount>) => w.findAll('[data-match]').map((r) => r.attributes('data-match'))
 
 describe('the schedule and results windows follow the stream', () => {
@@ -63,7 +69,7 @@ describe('the schedule and results windows follow the stream', () => {
   ])('%s', async (_name, screen, reply, changes, before, after) => {
     vi.useFakeTimers()
     const f = serve(() => reply)
-    const w = mount(screen)
+    const w = mount(screen, { global: { stubs: { VirtualRows: AllRows } } })
     await vi.advanceTimersByTimeAsync(0)
     expect(ids(w)).toEqual(before)
     Object.entries(changes).forEach(([id, status], i) => send(i + 1, match(id, status, { match_uptime: later })))

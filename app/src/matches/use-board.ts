@@ -8,15 +8,16 @@ import { detailParams, detailWindow } from './params'
 import type { MatchRecord, Sport } from './record'
 import { boardTabAction, type BoardList } from './tabs'
 import { inGroup } from './status'
-import { useProgressive } from './use-progressive'
 import { useLiveMatches } from './use-live-matches'
+import { drawOnce } from './virtual-rows'
 
 export type TodayList = 'all' | 'inProgress'
 
 /**
  * Today's list of one board with its strip: loads on opening and on a `matchEvent` of its sport.
  * `records` stays null until the first reply; a reply that is not a list counts as no matches.
- * `todayLists` holds the rows of 全部 and 进行中, each drawn by `rowOf` for that list.
+ * `todayLists` holds the records of 全部 and 进行中; `rowFor` draws a record's row for one of them,
+ * once per record object, so a record replaced in the list is drawn anew.
  */
 export function useBoard<R>(sport: Sport, rowOf: (record: MatchRecord, list: TodayList) => R) {
   const server = useServer()
@@ -57,19 +58,17 @@ export function useBoard<R>(sport: Sport, rowOf: (record: MatchRecord, list: Tod
     visible.value = 'all'
   })
 
-  const limit = useProgressive(records, 10)
-  const rowsOf = (list: readonly MatchRecord[], name: TodayList) =>
-    list.slice(0, limit.value).map((record) => ({ record, row: rowOf(record, name) }))
-  const allRows = computed(() => rowsOf(shown.value ?? [], 'all'))
-  const liveRows = computed(() =>
-    opened.has('inProgress') ? rowsOf((shown.value ?? []).filter((r) => inGroup(sport, 'inProgress', r)), 'inProgress') : [],
-  )
+  // Rows are drawn as they come into view: a day of thousands of matches would otherwise build every
+  // row's model on each reply.
+  const drawn = { all: drawOnce((r: MatchRecord) => rowOf(r, 'all')), inProgress: drawOnce((r: MatchRecord) => rowOf(r, 'inProgress')) }
+  const rowFor = (record: MatchRecord, list: TodayList): R => drawn[list](record)
+  const liveRecords = computed(() => (opened.has('inProgress') ? (shown.value ?? []).filter((r) => inGroup(sport, 'inProgress', r)) : []))
   const todayLists = computed(() => [
-    { name: 'all', rows: allRows.value },
-    { name: 'inProgress', rows: liveRows.value },
+    { name: 'all' as const, records: shown.value ?? [] },
+    { name: 'inProgress' as const, records: liveRecords.value },
   ])
   const noMatches = computed(() => records.value !== null && records.value.length === 0)
 
   load()
-  return { tab, visible, records, shown, todayLists, noMatches, onTab, openDetail }
+  return { tab, visible, records, shown, todayLists, rowFor, noMatches, onTab, openDetail }
 }

@@ -55,21 +55,26 @@ describe('FrameGroup', () => {
     w.unmount()
   })
 
-  it('with deferred, creates the frames out of view once the page is idle, or the one that comes into view', async () => {
+  it('with deferred, creates the frames out of view one per idle moment, or the one that comes into view', async () => {
     vi.useFakeTimers()
     try {
       created.length = 0
-      const w = mount(FrameGroup, { props: { name: 'group', frames, index: 0, deferred: true }, global })
+      const many: GroupFrame[] = ['a', 'b', 'c', 'd'].map((label) => ({ name: `frame_${label}`, page: Page, params: { label } }))
+      const w = mount(FrameGroup, { props: { name: 'group', frames: many, index: 0, deferred: true }, global })
       await nextTick()
       expect(created).toEqual(['a'])
       await w.setProps({ index: 2 })
       expect(created).toEqual(['a', 'c'])
       expect(texts(w)).toEqual(['a drawn', 'c drawn'])
-      vi.runAllTimers()
+      // the first screen's deadline, its paint and the first idle moment: one frame more
+      vi.advanceTimersByTime(3000 + 400)
       await nextTick()
       expect(created).toEqual(['a', 'c', 'b'])
+      vi.advanceTimersByTime(300)
+      await nextTick()
+      expect(created).toEqual(['a', 'c', 'b', 'd'])
       // created, but not drawn until it has been in view
-      expect(texts(w)).toEqual(['a drawn', '', 'c drawn'])
+      expect(texts(w)).toEqual(['a drawn', '', 'c drawn', ''])
       w.unmount()
     } finally {
       vi.useRealTimers()

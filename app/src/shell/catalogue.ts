@@ -1,10 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import NewsTab from '../news/NewsTab.vue'
 import NewsList from '../news/NewsList.vue'
-import MinePanel from '../account/MinePanel.vue'
-import MatchTab from '../matches/MatchTab.vue'
-import FootballBoard from '../matches/FootballBoard.vue'
-import BasketballBoard from '../matches/BasketballBoard.vue'
 import type { Sport } from '@vistrel/common'
 import type { WxUserInfo } from './platform/wechat'
 
@@ -128,7 +124,8 @@ export interface WindowEntry {
   needsLogin?: boolean
 }
 
-const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
+const lazy = (load: () => Promise<{ default: Component } | Component>) => defineAsyncComponent(load)
+const matchTabPages = () => import('../matches/tab-pages')
 
 /** Every window the app can open. Screens not built yet have no entry; opening them logs a warning. */
 export const windows: Partial<Record<WindowName, WindowEntry>> = {
@@ -200,12 +197,13 @@ export const groupPages: Partial<Record<GroupPageName, Component>> = {
   information_frm1: newsList,
   information_frm2: newsList,
   information_frm3: newsList,
-  // The tab frames are created at start: in the entry chunk they cost no round trips of their own.
-  frame3: MinePanel,
-  frame1: MatchTab,
+  // The other tabs' frames are created once the first screen has drawn, so their code need not hold up
+  // the entry chunk; the match tab and its two boards come in one chunk, one round trip.
+  frame3: lazy(() => import('../account/MinePanel.vue')),
+  frame1: lazy(() => matchTabPages().then((m) => m.MatchTab)),
   frame2: lazy(() => import('../lottery/LotteryResults.vue')),
-  game_frm0: FootballBoard,
-  game_frm1: BasketballBoard,
+  game_frm0: lazy(() => matchTabPages().then((m) => m.FootballBoard)),
+  game_frm1: lazy(() => matchTabPages().then((m) => m.BasketballBoard)),
   game_detail_live: lazy(() => import('../match_detail/GameDetailLive.vue')),
   game_detail_squad: lazy(() => import('../match_detail/GameDetailSquad.vue')),
   game_detail_intelligence: lazy(() => import('../match_detail/GameDetailIntelligence.vue')),

@@ -14,6 +14,8 @@ import type { BrowserScenario } from '../types'
 const CYCLES = Number(process.env.BENCH_ARTICLE_CYCLES ?? 50)
 const WINDOW = '[data-window="news_detail_frm"]'
 const FIRST_ROW = '[data-channel="information_frm0"] .news-row'
+/** the last frames the start creates, each group's */
+const STARTED = ['[data-channel="information_frm2"]', '[data-board="basketball"]', '[data-frame="frame3"] > *']
 
 interface Driver {
   matches(selector: string, present: boolean): boolean
@@ -117,6 +119,9 @@ export const scenarios: BrowserScenario[] = [
         await page.addInitScript(installDriver)
         await page.goto(ctx.server.url)
         await page.locator(FIRST_ROW).first().waitFor({ state: 'visible' })
+        // the frames out of view are created a while after the first screen: what they hold is the
+        // start's, not the cycles'
+        for (const frame of STARTED) await page.locator(frame).waitFor({ state: 'attached', timeout: 30_000 })
         await cycle(page)
         const first = await heap()
         const firstKinds = await heapByKind(cdp)
@@ -130,7 +135,7 @@ export const scenarios: BrowserScenario[] = [
           { label: 'JS heap after the first cycle', value: first, unit: 'MiB' },
           { label: 'JS heap after cycle 10', value: tenth, unit: 'MiB' },
           { label: `JS heap after cycle ${CYCLES}`, value: last, unit: 'MiB' },
-          { label: 'growth over the first cycle', value: ((last - first) / first) * 100, unit: '%', target: '≤ +10 %' },
+          { label: 'growth over the first cycle', value: ((last - first) / first) * 100, unit: '%', target: '≤ +5 %' },
           { label: `  of it V8's compiled code (heap snapshots)`, value: kib(lastKinds.code - firstKinds.code), unit: 'KiB' },
           { label: `  of it everything else (heap snapshots)`, value: kib(lastKinds.rest - firstKinds.rest), unit: 'KiB' },
           {

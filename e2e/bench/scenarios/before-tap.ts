@@ -47,7 +47,7 @@ export const scenarios: BrowserScenario[] = [
         const kib = (n: number) => n / 1024
         const out: Figure[] = [
           { label: `requests`, value: all.length, unit: '' },
-          { label: `bytes over the wire`, value: kib(all.reduce((n, f) => n + f.wire, 0)), unit: 'KiB', target: '≤ 100 KiB' },
+          { label: `bytes over the wire`, value: kib(all.reduce((n, f) => n + f.wire, 0)), unit: 'KiB', target: '≤ 90 KiB' },
         ]
         for (const k of kinds) {
           const some = all.filter((f) => f.type === k.type)

@@ -1,7 +1,7 @@
 // The football board drawing a full simulated day (the server's real reply, ~100 matches) in Chromium at
 // 4× CPU slowdown: time from the end of the matchList reply to the first frame painted with rows on
-// screen, and to every row of the day being in the document. The reply is held until the match tab is in
-// view, so the board draws into a visible frame. Median of BENCH_RUNS runs.
+// screen. The reply is held until the match tab is in view, so the board draws into a visible frame.
+// Median of BENCH_RUNS runs.
 import type { Route } from '@playwright/test'
 import { median, type BrowserScenario } from '../types'
 import { replyEnd } from '../match-pages'
@@ -10,7 +10,7 @@ const ROWS = '[data-board="football"] [data-list="all"] .fb-row'
 
 declare global {
   interface Window {
-    __board?: { want: number; painted?: number; all?: number }
+    __board?: { want: boolean; painted?: number }
   }
 }
 
@@ -21,7 +21,6 @@ export const scenarios: BrowserScenario[] = [
     name: 'football board, full day, 4× CPU',
     async run(ctx) {
       const painted: number[] = []
-      const all: number[] = []
       let count = 0
       for (let i = 0; i < ctx.runs; i++) {
         const { context, page, cdp } = await ctx.newPhone()
@@ -40,7 +39,7 @@ export const scenarios: BrowserScenario[] = [
             },
           )
           await page.addInitScript((sel: string) => {
-            const b: { want: number; painted?: number; all?: number } = { want: Infinity }
+            const b: { want: boolean; painted?: number } = { want: false }
             window.__board = b
             // Element Timing reports when the text of the first row was painted
             new PerformanceObserver((list) => {
@@ -51,12 +50,9 @@ export const scenarios: BrowserScenario[] = [
             let marked = false
             const mo = new MutationObserver(() => {
               const rows = document.querySelectorAll(sel)
-              if (!marked && rows.length > 0 && b.want !== Infinity) {
+              if (!marked && rows.length > 0 && b.want) {
                 marked = true
                 rows[0]!.querySelector('.fb-row__team')?.setAttribute('elementtiming', 'first-row')
-              }
-              if (rows.length >= b.want) {
-                b.all = performance.now()
                 mo.disconnect()
               }
             })
@@ -68,15 +64,14 @@ export const scenarios: BrowserScenario[] = [
           await page.locator('[data-group="gameGroup"]').waitFor({ state: 'visible' })
           await expectBody(() => body)
           count = (JSON.parse(body) as unknown[]).length
-          await page.evaluate((n) => (window.__board!.want = n), count)
+          await page.evaluate(() => (window.__board!.want = true))
           release()
-          await page.waitForFunction(() => window.__board?.painted !== undefined && window.__board.all !== undefined, undefined, {
+          await page.waitForFunction(() => window.__board?.painted !== undefined, undefined, {
             timeout: 30_000,
             polling: 250,
           })
           const t = { end: await replyEnd(page, ['m=matchList', 'type=1']), ...(await page.evaluate(() => window.__board!)) }
           painted.push(t.painted! - t.end)
-          all.push(t.all! - t.end)
         } finally {
           await context.close()
         }
@@ -85,7 +80,6 @@ export const scenarios: BrowserScenario[] = [
         { label: `matches drawn`, value: count, unit: 'rows' },
         { label: `reply → rows on screen, median of ${painted.length}`, value: median(painted), unit: 'ms', target: '≤ 300 ms' },
         { label: `reply → rows on screen, worst`, value: Math.max(...painted), unit: 'ms' },
-        { label: `reply → whole day in document, median`, value: median(all), unit: 'ms' },
       ]
     },
   },

@@ -48,9 +48,9 @@ export const scenarios: BrowserScenario[] = [
         }
       }
       return [
-        { label: `first article row, median of ${rows.length}`, value: median(rows), unit: 'ms', target: '≤ 1000 ms' },
+        { label: `first article row, median of ${rows.length}`, value: median(rows), unit: 'ms', target: '≤ 800 ms' },
         { label: `first article row, worst`, value: Math.max(...rows), unit: 'ms' },
-        { label: `LCP, median of ${lcps.length}`, value: median(lcps), unit: 'ms', target: '≤ 1500 ms' },
+        { label: `LCP, median of ${lcps.length}`, value: median(lcps), unit: 'ms', target: '≤ 1000 ms' },
       ]
     },
   },
