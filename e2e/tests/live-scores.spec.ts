@@ -82,12 +82,16 @@ async function listTab(page: Page, name: '全部' | '进行中' | '关注'): Pro
   await board(page).getByRole('tab', { name }).click()
 }
 
-/** The `matchList` requests a page sends, and how often it loaded the page. */
+/**
+ * The football `matchList` requests a page sends, and how often it loaded the page. The basketball
+ * board's frame is made in an idle moment after the first screen, so its one request may come later.
+ */
 function watchLoads(page: Page) {
   const lists: string[] = []
   let loads = 0
   page.on('request', (r) => {
-    if (new URL(r.url()).searchParams.get('m') === 'matchList') lists.push(r.url())
+    const q = new URL(r.url()).searchParams
+    if (q.get('m') === 'matchList' && q.get('type') === '1') lists.push(r.url())
   })
   page.on('load', () => loads++)
   return { lists: () => lists.length, pageLoads: () => loads }
