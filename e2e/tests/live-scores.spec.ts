@@ -1,15 +1,10 @@
-import { spawn } from 'node:child_process'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, test, type RunningServer } from '../fixtures'
 import { closeTop } from '../helpers/articles'
+import { runImport } from '../helpers/feed-import'
 
 type Rec = Record<string, unknown>
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../server')
 const ID = '990001'
 const chinaToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 
@@ -37,27 +32,6 @@ const KICK_OFF = { Match_status: '2', Match_nowtime: '1', Match_Master_bf: '0', 
 const GOAL = { ...KICK_OFF, Match_nowtime: '12', Match_Master_bf: '1', jiaoqiu: '1-0' }
 const HALF_TIME = { ...GOAL, Match_status: '3', Match_nowtime: '45', Match_Master_hr: '1' }
 const FINISHED = { ...HALF_TIME, Match_status: '8', Match_nowtime: '90', Match_Master_bf: '2', Match_Guest_bf: '1' }
-
-/** Moves the feed the way an operator does: `npm run import` of a file, against the server's database. */
-async function runImport(server: RunningServer, records: Rec[], flag?: '--details'): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-live-'))
-  const file = path.join(dir, 'feed.json')
-  fs.writeFileSync(file, JSON.stringify(records))
-  const out: string[] = []
-  const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli/import.ts', ...(flag ? [flag] : []), file], {
-      cwd: serverDir,
-      env: { ...process.env, DATABASE_URL: server.databaseUrl, VISTREL_MODE: 'local', TIME_ZONE: 'Asia/Shanghai' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
-    child.stdout.on('data', (d: Buffer) => out.push(d.toString()))
-    child.stderr.on('data', (d: Buffer) => out.push(d.toString()))
-    child.on('error', reject)
-    child.on('exit', resolve)
-  })
-  fs.rmSync(dir, { recursive: true, force: true })
-  expect(code, out.join('')).toBe(0)
-}
 
 const feed = (server: RunningServer, over: Rec) => runImport(server, [match(over)])
 const events = (server: RunningServer, texts: string[]) =>
