@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { expect, openApp, test } from '../fixtures'
 import { signIn } from '../helpers/account'
 import { articleWindow, closeTop, newsList, openFromHotList, watchCommand } from '../helpers/articles'
@@ -74,8 +74,13 @@ test('read online, the app starts offline with its lists marked, refuses actions
   })
   await expect.poll(async () => ownEntries(await cachedRequests(page)).length).toBeGreaterThan(0)
 
-  // offline, the app starts again from the phone alone
+  // offline, the app starts again from the phone alone, and opens no live stream
   await context.setOffline(true)
+  const streamsOffline: string[] = []
+  const countStreams = (r: Request) => {
+    if (new URL(r.url()).pathname === '/live') streamsOffline.push(r.url())
+  }
+  page.on('request', countStreams)
   await expect(page.locator('[data-announcer]')).toHaveText('网络不可用')
   await page.reload()
   await expect(page.locator('.main-window')).toBeVisible()
@@ -115,9 +120,13 @@ test('read online, the app starts offline with its lists marked, refuses actions
   await expect(toast(page, '网络不可用，请稍后再试')).toBeVisible()
   expect(orders).toHaveLength(0)
 
-  // back online: the bar goes, and the same order goes out
+  // back online: the bar goes, live scores resume without a reload, and the same order goes out
+  page.off('request', countStreams)
+  expect(streamsOffline).toEqual([])
+  const stream = page.waitForRequest((r) => new URL(r.url()).pathname === '/live')
   await context.setOffline(false)
   await expect(page.locator('.offline-bar')).toHaveCount(0)
+  await stream
   const placed = page.waitForResponse((r) => r.url().includes('m=duihuan'))
   await basket.getByRole('button', { name: '立即兑换' }).click()
   expect(orders).toHaveLength(1)
