@@ -1,5 +1,10 @@
 import type { Db } from '../db/database.ts'
 
+const freshness = new WeakMap<object, { from: number; until: number }>()
+
+/** The clock span in which a value a ReplyCache made is served by it; none for a value of no cache. */
+export const freshSpan = (value: object): { from: number; until: number } | undefined => freshness.get(value)
+
 /**
  * A short-lived per-process copy of public list replies. Every phone asks for the same few lists,
  * so a few seconds' reuse saves the query and the encoding for nearly every request; the replies
@@ -27,7 +32,10 @@ export class ReplyCache<V> {
     }
     const entry = { at: now, value }
     entries.set(key, entry)
-    value.catch(() => entries.get(key) === entry && entries.delete(key))
+    value.then(
+      (v) => typeof v === 'object' && v !== null && freshness.set(v, { from: now, until: now + this.ttlMs }),
+      () => entries.get(key) === entry && entries.delete(key),
+    )
     return value
   }
 }
