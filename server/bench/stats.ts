@@ -108,10 +108,13 @@ export function quantile(hists: Array<Record<string, number>>, q: number): numbe
   return NaN
 }
 
-/** The rounds' verdict: any round the clients held back says so, then any the server did not fill. */
+/**
+ * The rounds' verdict: the clients when a round was held back by them even at the most processes,
+ * else the server when it was busy in the median round, else neither (the server waited).
+ */
 function limitOfRounds(rounds: LoadRound[]): Limit {
-  const limits = rounds.map(limitOf)
-  return limits.includes('clients') ? 'clients' : limits.includes('neither') ? 'neither' : 'server'
+  if (rounds.some((r) => limitOf(r) === 'clients')) return 'clients'
+  return limitOf({ serverCpuPct: median(rounds.map((r) => r.serverCpuPct)), serverCores: rounds[0]!.serverCores, clientCpuPct: 0 })
 }
 
 /** The verdict beside a row: who held the figures down, with the load clients that made them. */
