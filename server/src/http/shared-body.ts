@@ -31,8 +31,13 @@ export interface SharedBody {
 /** Below this a reply goes out as it is: packing it saves less than the headers cost. */
 export const PACK_FROM = 1024
 
-export function sharedBody(text: string): SharedBody {
+/**
+ * A reply made again that came out the same as `previous` is `previous`, with the packed copies
+ * already made: a big day is packed once for each change, not once for each making.
+ */
+export function sharedBody(text: string, previous?: SharedBody): SharedBody {
   const plain = Buffer.from(text, 'utf8')
+  if (previous?.plain.equals(plain)) return previous
   // weak: the plain and packed bodies are the same reply
   const etag = `W/"${crypto.createHash('sha1').update(plain).digest('base64url')}"`
   return { plain, etag, packed: {}, ready: {} }
