@@ -270,7 +270,8 @@ async function runModule(file: string): Promise<void> {
     const summary = summarise(runs, helloRounds)
     const p = summary.problems
     if (p.non2xx + p.errors + p.timeouts) note += `, ${p.non2xx} non-2xx / ${p.errors} errors / ${p.timeouts} timeouts`
-    note += `, ${(summary.bytesPerSec / 1024).toFixed(0)} KiB/s${extra}; ${limitNote(summary)}`
+    // a machine busy with other work starves both sides: its load beside the verdict tells
+    note += `, ${(summary.bytesPerSec / 1024).toFixed(0)} KiB/s${extra}; ${limitNote(summary)}; load average ${os.loadavg()[0]!.toFixed(1)}`
     console.log(row(name, summary, target, note))
     return summary
   }
