@@ -167,7 +167,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const held = new HeldReplies(now, securityHeaders(resourceHeaders))
   answerEarly(held.answer)
   registerApi(app, { db: deps.db, config, now, commands: [...allCommands, ...(deps.commands ?? [])], held })
-  await registerPages(app, { db: deps.db, config, now })
+  await registerPages(app, { db: deps.db, config, now, answerEarly })
   registerLive(app, { db: deps.db, databaseUrl: config.databaseUrl })
 
   app.get('/healthz', async (req, reply) => {

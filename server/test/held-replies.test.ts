@@ -164,3 +164,22 @@ describe('a file of the client', () => {
     expect(held.body.equals(routed.body)).toBe(true)
   })
 })
+
+describe('a picture the server draws, asked for again', () => {
+  it.each([
+    ['/media/covers/football-3.svg', { 'accept-encoding': 'gzip, deflate' }],
+    ['/media/covers/basketball-7.svg', { 'accept-encoding': 'br' }],
+    ['/media/pictures/formation-433.svg', {}],
+    ['/media/products/football-1.svg', { 'accept-encoding': 'gzip' }],
+  ])('%s comes with the bytes and every header its route gives it', async (url, headers: Record<string, string>) => {
+    const first = await get(url, headers)
+    const held = await get(url, headers)
+    const routed = await get(url, { ...headers, 'if-none-match': '"nothing"' })
+    expect(first.status).toBe(200)
+    expect(held.headers['content-security-policy']).toMatch(/default-src 'none'/)
+    for (const other of [first, routed]) {
+      expect(withoutDate(held.headers)).toEqual(withoutDate(other.headers))
+      expect(held.body.equals(other.body)).toBe(true)
+    }
+  })
+})
