@@ -61,12 +61,13 @@ function waitFor(child: ChildProcess, type: string): Promise<any> {
     const onMessage = (m: any) => {
       if (m?.type !== type) return
       child.off('message', onMessage)
-      child.off('exit', onExit)
+      child.off('close', onExit)
       resolve(m)
     }
     const onExit = (code: number | null) => reject(new Error(`bench child exited with ${code} before "${type}"`))
     child.on('message', onMessage)
-    child.once('exit', onExit)
+    // 'exit' may come before the last messages a child sent as it ended; 'close' comes after them
+    child.once('close', onExit)
   })
 }
 
