@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import type { BenchContext } from './types.ts'
+import { limitOf, type Limit } from './stats.ts'
 
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 100)
 const duration = Number(process.env.BENCH_DURATION ?? 10)
@@ -17,8 +18,16 @@ const fs = await import('node:fs')
 const job = JSON.parse(fs.readFileSync(jobFile, 'utf8'))
 const base = { connections: job.connections, pipelining: 1 }
 const summary = (r) => ({ requests: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors, timeouts: r.timeouts })
+const cpuMs = () => { const c = process.cpuUsage(); return (c.user + c.system) / 1000 }
+// this process's CPU over a timed run, 100 = one core: near it, the load client is the limit
+const busy = async (run) => {
+  const c0 = cpuMs()
+  const t0 = performance.now()
+  const r = await run()
+  return { r, pct: ((cpuMs() - c0) / (performance.now() - t0)) * 100 }
+}
 if (job.warmup > 0) await autocannon({ ...base, url: job.hello, duration: job.warmup })
-const hello = await autocannon({ ...base, url: job.hello, duration: job.duration })
+const hello = await busy(() => autocannon({ ...base, url: job.hello, duration: job.duration }))
 let next = 0
 let ok = 0
 let refused = 0
@@ -41,8 +50,9 @@ const act = (seconds) => autocannon({
 if (job.warmup > 0) await act(job.warmup)
 ok = 0
 refused = 0
-const r = await act(job.duration)
-process.send({ hello: summary(hello), load: summary(r), used: next, ok, refused })
+process.send({ type: 'timed' })
+const load = await busy(() => act(job.duration))
+process.send({ type: 'result', hello: summary(hello.r), load: summary(load.r), used: next, ok, refused, helloClientCpuPct: hello.pct, clientCpuPct: load.pct })
 `
 
 /** One load run as the child summarises it. */
@@ -55,13 +65,20 @@ export interface LoadSummary {
   timeouts: number
 }
 
-/** What a child load answers: both loads, how many requests were set up, and how many replies were code 200 or not. */
+/**
+ * What a child load answers: both loads, how many requests were set up, how many replies were code
+ * 200 or not, both sides' CPU in the timed load (100% = one core) and which of them held it down.
+ */
 export interface LoadOutcome {
   hello: LoadSummary
   load: LoadSummary
   used: number
   ok: number
   refused: number
+  serverCpuPct: number
+  clientCpuPct: number
+  helloClientCpuPct: number
+  limit: Limit
 }
 
 /** A request of a child load: a POST form with headers of its own. */
@@ -85,13 +102,36 @@ export async function runChildLoad(ctx: BenchContext, name: string, url: string,
     return await new Promise<LoadOutcome>((resolve, reject) => {
       const child = fork(scriptFile, [autocannonPath, jobFile])
       let got: LoadOutcome | undefined
-      child.once('message', (m) => (got = m as LoadOutcome))
+      // the app serves from this process: its CPU over the timed load is the server's
+      let cpu0 = process.cpuUsage()
+      let t0 = performance.now()
+      child.on('message', (m: { type: string } & Omit<LoadOutcome, 'serverCpuPct' | 'limit'>) => {
+        if (m.type === 'timed') {
+          cpu0 = process.cpuUsage()
+          t0 = performance.now()
+        } else if (m.type === 'result') {
+          const c = process.cpuUsage(cpu0)
+          const serverCpuPct = ((c.user + c.system) / 1000 / (performance.now() - t0)) * 100
+          got = { ...m, serverCpuPct, limit: limitOf({ serverCpuPct, serverCores: 1, clientCpuPct: m.clientCpuPct }) }
+        }
+      })
       child.once('error', reject)
-      child.once('exit', (code) => (got ? resolve(got) : reject(new Error(`${name} load exited with ${code}`))))
+      // 'close', not 'exit': it comes after the messages the child sent as it ended
+      child.once('close', (code) => (got ? resolve(got) : reject(new Error(`${name} load exited with ${code}`))))
     })
   } finally {
     fs.rmSync(dir, { recursive: true, force: true })
   }
+}
+
+/** The verdict of a child load, for the end of its row: one load client, so it can only say when it is the limit. */
+export function childLimitNote(r: LoadOutcome): string {
+  const cpu = `server ${r.serverCpuPct.toFixed(0)}%, load client ${r.clientCpuPct.toFixed(0)}%, on hello-world ${r.helloClientCpuPct.toFixed(0)}%`
+  return r.limit === 'server'
+    ? `limit: server busy (${cpu})`
+    : r.limit === 'clients'
+      ? `limit: THE LOAD CLIENT (${cpu})`
+      : `limit: NEITHER SIDE BUSY, the server waits (${cpu})`
 }
 
 /** Prints a child load's row in the columns of the harness's rows. */

@@ -4,7 +4,10 @@
 //
 //   npm run bench -w server                 every scenario
 //   npm run bench -w server -- news         only scenarios whose module or name contains "news"
-//   BENCH_DURATION=5 BENCH_ROUNDS=3 BENCH_CLIENTS=4 BENCH_CONNECTIONS=100
+//   BENCH_DURATION=5 BENCH_ROUNDS=3 BENCH_CLIENTS=4 BENCH_MAX_CLIENTS=16 BENCH_CONNECTIONS=100
+//
+// A load whose busiest client process nears a core while the server is not busy is run again with more
+// client processes, up to BENCH_MAX_CLIENTS: each row says which side held its figure down.
 //
 // Each module runs in a fresh process of its own, on a fresh database: what one module leaves behind (a
 // day of 5,000 matches, a heap grown by large replies) would otherwise slow the modules after it.
@@ -21,7 +24,7 @@ import { defineCommand } from '../src/commands/define.ts'
 import { testConfig } from '../src/config.ts'
 import { migrate, openDatabase } from '../src/db/database.ts'
 import { seed } from '../src/services/seed/index.ts'
-import { type LoadRound, type Served, summarise, type Summary } from './stats.ts'
+import { limitNote, limitOf, type LoadRound, moreClients, type Served, summarise, type Summary } from './stats.ts'
 import type { BenchContext, LoadSpec, ScenarioModule } from './types.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -30,6 +33,7 @@ const duration = Number(process.env.BENCH_DURATION ?? 5)
 const warmup = Number(process.env.BENCH_WARMUP ?? 1)
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3))
 const clients = Math.max(1, Math.min(Number(process.env.BENCH_CLIENTS ?? 4), connections))
+const maxClients = Math.max(clients, Math.min(Number(process.env.BENCH_MAX_CLIENTS ?? 16), connections))
 const filters = process.argv.slice(2).filter((a) => !a.startsWith('-'))
 /** set in the process that runs one module's scenarios */
 const onlyModule = process.env.BENCH_MODULE
@@ -57,12 +61,13 @@ function waitFor(child: ChildProcess, type: string): Promise<any> {
     const onMessage = (m: any) => {
       if (m?.type !== type) return
       child.off('message', onMessage)
-      child.off('exit', onExit)
+      child.off('close', onExit)
       resolve(m)
     }
     const onExit = (code: number | null) => reject(new Error(`bench child exited with ${code} before "${type}"`))
     child.on('message', onMessage)
-    child.once('exit', onExit)
+    // 'exit' may come before the last messages a child sent as it ended; 'close' comes after them
+    child.once('close', onExit)
   })
 }
 
@@ -109,7 +114,9 @@ async function load(served: Served, url: string, method: string, headers: Record
       bytesPerSec: got.reduce((n, g) => n + g.bytes / g.seconds, 0),
       serverCpuMs,
       serverCpuPct: (serverCpuMs / windowMs) * 100,
+      serverCores: served.cores ?? 1,
       clientCpuPct: Math.max(...got.map((g) => (g.cpuMs / g.wallMs) * 100)),
+      processes,
     }
   } finally {
     for (const c of children) if (c.exitCode === null) c.kill()
@@ -131,6 +138,17 @@ function request(url: string, method: string, headers: Record<string, string>, b
     req.on('error', reject)
     req.end(body)
   })
+}
+
+/**
+ * A load with as many client processes as it takes for them not to be its limit: one whose busiest
+ * client nears a core while the server is not busy is run again with more, up to BENCH_MAX_CLIENTS.
+ */
+async function saturating(served: Served, url: string, method: string, headers: Record<string, string>, body: string | undefined, start: number): Promise<LoadRound> {
+  for (let n = Math.min(start, maxClients); ; n = moreClients(n, maxClients)) {
+    const round = await load(served, url, method, headers, body, n)
+    if (limitOf(round) !== 'clients' || n >= maxClients) return round
+  }
 }
 
 const sum = (rows: ClientMessage[], k: 'non2xx' | 'errors' | 'timeouts') => rows.reduce((n, r) => n + r[k], 0)
@@ -189,7 +207,8 @@ async function runModules(): Promise<void> {
       `node ${process.version}, ${os.cpus().length} CPUs, load average ${l1!.toFixed(1)} / ${l5!.toFixed(1)} at start ` +
       `(other work on the machine moves the figures; the ratio of interleaved rounds moves least)\n` +
       `req/s, hello, ratio: medians of the rounds; spread: lowest–highest round ratio; p50/p99 over all rounds; ` +
-      `µs/req and srv CPU: the serving process's CPU (100% = one core); cli CPU: the busiest load client`,
+      `µs/req and srv CPU: the serving process's CPU (100% = one core); cli CPU: the busiest load client; ` +
+      `limit: the side that held the figure down (a load the clients held back is run again with more of them, up to ${maxClients})`,
   )
   if (!modules.length) console.log('no scenarios matched')
   console.log(HEAD)
@@ -233,19 +252,27 @@ async function runModule(file: string): Promise<void> {
     note += `, ${probe.body.length} B${probe.encoding ? ` ${probe.encoding}` : ''}`
     const helloRounds: LoadRound[] = []
     const runs: LoadRound[] = []
-    const processes = Math.min(spec.clients ?? clients, connections)
-    if (processes !== clients) note += `, ${processes} load clients`
+    // each side starts from the processes its last round needed
+    let helloProcesses = Math.min(spec.clients ?? clients, connections)
+    let processes = helloProcesses
+    const helloRound = async () => {
+      const r = await saturating(hello.served, hello.url, 'GET', {}, undefined, helloProcesses)
+      helloProcesses = r.processes
+      helloRounds.push(r)
+    }
     for (let r = 0; r < rounds; r++) {
       // alternate which side goes first, so a drift in the machine's load falls on both alike
-      if (r % 2 === 0) helloRounds.push(await load(hello.served, hello.url, 'GET', {}, undefined, processes))
-      runs.push(await load(served, spec.url, method, headers, spec.body, processes))
-      if (r % 2 === 1) helloRounds.push(await load(hello.served, hello.url, 'GET', {}, undefined, processes))
+      if (r % 2 === 0) await helloRound()
+      const run = await saturating(served, spec.url, method, headers, spec.body, processes)
+      processes = run.processes
+      runs.push(run)
+      if (r % 2 === 1) await helloRound()
     }
     const summary = summarise(runs, helloRounds)
     const p = summary.problems
     if (p.non2xx + p.errors + p.timeouts) note += `, ${p.non2xx} non-2xx / ${p.errors} errors / ${p.timeouts} timeouts`
-    note += `, ${(summary.bytesPerSec / 1024).toFixed(0)} KiB/s${extra}`
-    if (summary.clientCpuPct > 85) note += ', LOAD CLIENT NEAR ITS LIMIT (raise BENCH_CLIENTS)'
+    // a machine busy with other work starves both sides: its load beside the verdict tells
+    note += `, ${(summary.bytesPerSec / 1024).toFixed(0)} KiB/s${extra}; ${limitNote(summary)}; load average ${os.loadavg()[0]!.toFixed(1)}`
     console.log(row(name, summary, target, note))
     return summary
   }

@@ -5,10 +5,12 @@ import fs from 'node:fs'
 /** Whatever serves the load: tells its cumulative CPU time (every process of it). */
 export interface Served {
   cpuMs(): Promise<number>
+  /** the cores it can keep busy (a cluster's workers); 1 when not said */
+  cores?: number
 }
 
-/** The CPU of a process and every process under it (a cluster's primary and its workers), from /proc. */
-export function processTree(pid: number): Served {
+/** The CPU of a process and every process under it (a cluster's primary and its `cores` workers), from /proc. */
+export function processTree(pid: number, cores = 1): Served {
   const ticks = 100 // USER_HZ, 100 on Linux
   const cpuOf = (p: number): number => {
     try {
@@ -21,7 +23,7 @@ export function processTree(pid: number): Served {
       return 0
     }
   }
-  return { cpuMs: async () => cpuOf(pid) }
+  return { cpuMs: async () => cpuOf(pid), cores }
 }
 
 export interface LoadRound {
@@ -33,8 +35,30 @@ export interface LoadRound {
   bytesPerSec: number
   serverCpuMs: number
   serverCpuPct: number
+  /** the cores the server can use (100% each) */
+  serverCores: number
+  /** the busiest load client's CPU (100% = one core) */
   clientCpuPct: number
+  /** load-client processes that shared the connections */
+  processes: number
 }
+
+/** Which side held a load's figure down: the server, the load clients, or neither (the server waited). */
+export type Limit = 'server' | 'clients' | 'neither'
+
+/** A server this busy (per core it can use) is the limit. */
+export const SERVER_BUSY_PCT = 85
+/** A load client this busy may be what holds the figure down. */
+export const CLIENT_BUSY_PCT = 85
+
+export function limitOf(r: Pick<LoadRound, 'serverCpuPct' | 'serverCores' | 'clientCpuPct'>): Limit {
+  if (r.serverCpuPct >= SERVER_BUSY_PCT * r.serverCores) return 'server'
+  if (r.clientCpuPct >= CLIENT_BUSY_PCT) return 'clients'
+  return 'neither'
+}
+
+/** The next number of load-client processes to try. */
+export const moreClients = (n: number, max: number) => Math.min(max, Math.max(n + 2, Math.ceil(n * 1.5)))
 
 export interface Summary {
   rps: number
@@ -49,6 +73,13 @@ export interface Summary {
   clientCpuPct: number
   bytesPerSec: number
   problems: LoadRound['problems']
+  /** load-client processes of the scenario's and of hello-world's last round */
+  processes: number
+  helloProcesses: number
+  /** what held each side's rounds down: one verdict when the rounds agree, else the most telling one */
+  limit: Limit
+  helloLimit: Limit
+  helloClientCpuPct: number
 }
 
 export function median(values: number[]): number {
@@ -77,6 +108,27 @@ export function quantile(hists: Array<Record<string, number>>, q: number): numbe
   return NaN
 }
 
+/**
+ * The rounds' verdict: the clients when a round was held back by them even at the most processes,
+ * else the server when it was busy in the median round, else neither (the server waited).
+ */
+function limitOfRounds(rounds: LoadRound[]): Limit {
+  if (rounds.some((r) => limitOf(r) === 'clients')) return 'clients'
+  return limitOf({ serverCpuPct: median(rounds.map((r) => r.serverCpuPct)), serverCores: rounds[0]!.serverCores, clientCpuPct: 0 })
+}
+
+/** The verdict beside a row: who held the figures down, with the load clients that made them. */
+export function limitNote(s: Summary): string {
+  const side = (limit: Limit, processes: number, cpu: number) =>
+    limit === 'server'
+      ? `server busy (${processes} load clients, the busiest at ${cpu.toFixed(0)}%)`
+      : limit === 'clients'
+        ? `LOAD CLIENTS THE LIMIT (${processes} load clients, the busiest at ${cpu.toFixed(0)}%: raise BENCH_MAX_CLIENTS)`
+        : `NEITHER SIDE BUSY: the server waits (${processes} load clients, the busiest at ${cpu.toFixed(0)}%)`
+  const own = `limit: ${side(s.limit, s.processes, s.clientCpuPct)}`
+  return s.helloLimit === 'server' ? `${own}; hello-world server busy with ${s.helloProcesses}` : `${own}; hello-world ${side(s.helloLimit, s.helloProcesses, s.helloClientCpuPct)}`
+}
+
 /** Round i of the scenario is paired with round i of hello-world. */
 export function summarise(runs: LoadRound[], hello: LoadRound[]): Summary {
   const ratios = runs.map((r, i) => r.rps / hello[i]!.rps)
@@ -91,12 +143,17 @@ export function summarise(runs: LoadRound[], hello: LoadRound[]): Summary {
     p99: quantile(hists, 0.99),
     cpuUsPerRequest: median(runs.map((r) => (r.serverCpuMs * 1000) / Math.max(1, r.requests))),
     serverCpuPct: median(runs.map((r) => r.serverCpuPct)),
-    clientCpuPct: Math.max(...runs.map((r) => r.clientCpuPct), ...hello.map((r) => r.clientCpuPct)),
+    clientCpuPct: Math.max(...runs.map((r) => r.clientCpuPct)),
+    helloClientCpuPct: Math.max(...hello.map((r) => r.clientCpuPct)),
     bytesPerSec: median(runs.map((r) => r.bytesPerSec)),
     problems: {
       non2xx: runs.reduce((n, r) => n + r.problems.non2xx, 0),
       errors: runs.reduce((n, r) => n + r.problems.errors, 0),
       timeouts: runs.reduce((n, r) => n + r.problems.timeouts, 0),
     },
+    processes: runs[runs.length - 1]!.processes,
+    helloProcesses: hello[hello.length - 1]!.processes,
+    limit: limitOfRounds(runs),
+    helloLimit: limitOfRounds(hello),
   }
 }

@@ -18,8 +18,10 @@ import { registerPages } from './pages/index.ts'
 import { registerClient } from './http/client.ts'
 import { databaseProblem } from './services/health.ts'
 import { ReplyCode } from '@vistrel/common'
-import { clientHeaders } from './http/headers.ts'
+import { clientHeaders, resourceHeaders } from './http/headers.ts'
 import { registerSecurityHeaders } from './http/security-headers.ts'
+import { registerEarlyAnswers } from './http/early.ts'
+import { HeldReplies } from './http/held-replies.ts'
 import { registerLive } from './http/live.ts'
 
 export interface AppDeps {
@@ -95,16 +97,19 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   })
   const now = deps.now ?? Date.now
 
-  // Request bodies are never sent compressed by our client; only replies are.
-  await app.register(compress, { globalDecompression: false })
-  await app.register(cookie)
-  registerSecurityHeaders(app, clientHeaders(config.matchAnimationBase))
-  await app.register(formbody, { parser: formFields })
-
   // A keep-alive connection whose request is still being answered when close() begins would hold
   // close() until the keep-alive timeout (72 s): Node reaps only the connections idle at that moment.
   // Answered while closing, a reply says it closes, and any connection it leaves idle is reaped.
   let closing = false
+  // first of every hook, so that a reply held whole skips the others
+  const answerEarly = registerEarlyAnswers(app, () => closing)
+
+  // Request bodies are never sent compressed by our client; only replies are.
+  await app.register(compress, { globalDecompression: false })
+  await app.register(cookie)
+  const securityHeaders = registerSecurityHeaders(app, clientHeaders(config.matchAnimationBase))
+  await app.register(formbody, { parser: formFields })
+
   app.addHook('preClose', async () => {
     closing = true
   })
@@ -158,8 +163,10 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     return reply.code(404).send({ message, error: 'Not Found', statusCode: 404 })
   })
 
-  registerApi(app, { db: deps.db, config, now, commands: [...allCommands, ...(deps.commands ?? [])] })
-  await registerPages(app, { db: deps.db, config, now })
+  const held = new HeldReplies(now, securityHeaders(resourceHeaders))
+  answerEarly(held.answer)
+  registerApi(app, { db: deps.db, config, now, commands: [...allCommands, ...(deps.commands ?? [])], held })
+  await registerPages(app, { db: deps.db, config, now, answerEarly })
   registerLive(app, { db: deps.db, databaseUrl: config.databaseUrl })
 
   app.get('/healthz', async (req, reply) => {
@@ -179,7 +186,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
 
   const dist = config.clientDist ?? defaultClientDist
   if (fs.existsSync(path.join(dist, 'index.html'))) {
-    registerClient(app, dist)
+    registerClient(app, dist, { securityHeaders, answerEarly })
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.'),

@@ -1,8 +1,9 @@
 import { importMatches } from '../../src/services/feed/import.ts'
 import type { BenchContext, Scenario } from '../types.ts'
 
-// A football day of 100 and one of 5,000 matches, made alike (same leagues, same kinds of record), so
-// the CPU per request of the two shows what the size of a day costs.
+// Football days of 100, 1,000 and 5,000 matches, made alike (same leagues, same kinds of record), so
+// the CPU per request of the big days against the day of 100 shows what the size of a day costs, in
+// each coding a client may ask for.
 const LEAGUES = ['英超', '西甲', '意甲', '德甲', '法甲', '中超', '日职', '韩K', '澳超', '荷甲']
 
 async function fillDay(ctx: BenchContext, day: string, count: number, firstId: number) {
@@ -23,33 +24,35 @@ async function fillDay(ctx: BenchContext, day: string, count: number, firstId: n
   }
 }
 
-const day = (date: string, count: number, firstId: number, headers: Record<string, string>): Scenario['setup'] => async (ctx) => {
-  const known = await ctx.db.selectFrom('matches').select('id').where('match_id', '=', String(firstId)).executeTakeFirst()
-  if (!known) await fillDay(ctx, date, count, firstId)
-  return { path: `/api?a=information&m=matchList&type=1&date=${date}&matchname=`, headers }
+const DAYS = [
+  { count: 100, date: '2030-01-01', firstId: 990_000_000 },
+  { count: 1000, date: '2030-01-03', firstId: 992_000_000 },
+  { count: 5000, date: '2030-01-02', firstId: 991_000_000 },
+] as const
+
+const day = (d: (typeof DAYS)[number], headers: Record<string, string>): Scenario['setup'] => async (ctx) => {
+  const known = await ctx.db.selectFrom('matches').select('id').where('match_id', '=', String(d.firstId)).executeTakeFirst()
+  if (!known) await fillDay(ctx, d.date, d.count, d.firstId)
+  return { path: `/api?a=information&m=matchList&type=1&date=${d.date}&matchname=`, headers }
 }
 
-// The big replies take more load clients than the usual four to keep the server busy.
-const gzip = { 'accept-encoding': 'gzip, deflate' }
-const none = {}
+const CODINGS = [
+  { name: 'gzip', headers: { 'accept-encoding': 'gzip, deflate' } },
+  { name: 'brotli', headers: { 'accept-encoding': 'br' } },
+  { name: 'identity', headers: {} },
+] as const
 
-export const scenarios: Scenario[] = [
-  { name: 'day of 100, gzip', method: 'GET', path: '/', setup: day('2030-01-01', 100, 990_000_000, gzip) },
-  {
-    name: 'day of 5000, gzip',
-    method: 'GET',
-    path: '/',
-    setup: day('2030-01-02', 5000, 991_000_000, gzip),
-    clients: 12,
-    relativeTo: { name: 'day of 100, gzip', target: '≤ 3×' },
-  },
-  { name: 'day of 100, identity', method: 'GET', path: '/', setup: day('2030-01-01', 100, 990_000_000, none), clients: 12 },
-  {
-    name: 'day of 5000, identity',
-    method: 'GET',
-    path: '/',
-    setup: day('2030-01-02', 5000, 991_000_000, none),
-    clients: 12,
-    relativeTo: { name: 'day of 100, identity', target: '≤ 3×' },
-  },
-]
+// The big replies start from more load clients than the usual four (the harness adds more still
+// when they are the limit).
+export const scenarios: Scenario[] = CODINGS.flatMap((coding) =>
+  DAYS.map(
+    (d): Scenario => ({
+      name: `day of ${d.count}, ${coding.name}`,
+      method: 'GET',
+      path: '/',
+      setup: day(d, coding.headers),
+      ...(d.count > 100 || coding.name === 'identity' ? { clients: 12 } : {}),
+      ...(d.count > 100 ? { relativeTo: { name: `day of 100, ${coding.name}`, target: '≤ 3×' } } : {}),
+    }),
+  ),
+)

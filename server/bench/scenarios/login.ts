@@ -6,7 +6,7 @@
 import crypto from 'node:crypto'
 import { TOKEN_LIFETIME_MS } from '../../src/services/tokens.ts'
 import type { BenchContext, Scenario } from '../types.ts'
-import { printLoadRow, runChildLoad } from '../child-load.ts'
+import { childLimitNote, printLoadRow, runChildLoad } from '../child-load.ts'
 
 /** more tokens than the load can spend, so no request of the success run meets a used one */
 const TOKENS = Number(process.env.BENCH_LOGIN_TOKENS ?? 80_000)
@@ -58,6 +58,7 @@ async function freshTokenLoad(ctx: BenchContext): Promise<{ phone: string; token
   let note = `fresh token per request, ${result.used} of ${TOKENS} tokens spent`
   if (result.used > TOKENS) note += ' (RAN OUT: raise BENCH_LOGIN_TOKENS)'
   if (result.refused) note += `, ${result.refused} replies not code 200`
+  note += `; ${childLimitNote(result)}`
   printLoadRow('login: pwd, fresh token each', result.load, result.hello.requests, note)
   return users[0]!
 }

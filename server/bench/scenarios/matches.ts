@@ -24,7 +24,8 @@ const board = (name: string, type: 1 | 2, headers?: Record<string, string>, targ
 })
 
 export const scenarios: Scenario[] = [
-  board('matchList football gzip', 1, phone, '≥ 50 %, p99 < 25 ms'),
+  board('matchList football gzip', 1, phone, '≥ 65 %, p99 < 25 ms'),
+  board('matchList football brotli', 1, { 'accept-encoding': 'br' }, '≥ 65 %, p99 < 25 ms'),
   board('matchList football today', 1),
   board('matchList basketball gzip', 2, phone),
   { name: 'tiaMatch football', method: 'GET', path: '/api?a=information&m=tiaMatch&type=1', setup: fill },

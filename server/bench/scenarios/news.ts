@@ -1,6 +1,6 @@
 import type { Scenario } from '../types.ts'
 
-const target = '≥ 50 %, p99 < 25 ms'
+const target = '≥ 65 %, p99 < 25 ms'
 
 export const scenarios: Scenario[] = [
   { name: 'news hot', method: 'GET', path: '/api?a=information&m=news', target },
@@ -8,4 +8,5 @@ export const scenarios: Scenario[] = [
   { name: 'news type=175', method: 'GET', path: '/api?a=information&m=news&type=175', target },
   // what a phone's HTTP client sends
   { name: 'news hot gzip', method: 'GET', path: '/api?a=information&m=news', headers: { 'accept-encoding': 'gzip, deflate' }, target },
+  { name: 'news hot brotli', method: 'GET', path: '/api?a=information&m=news', headers: { 'accept-encoding': 'br' }, target },
 ]

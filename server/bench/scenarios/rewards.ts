@@ -9,7 +9,7 @@ import crypto from 'node:crypto'
 import { sql } from 'kysely'
 import { dayOf } from '../../src/services/time.ts'
 import type { BenchContext, Scenario } from '../types.ts'
-import { printLoadRow, runChildLoad, type LoadOutcome } from '../child-load.ts'
+import { childLimitNote, printLoadRow, runChildLoad, type LoadOutcome } from '../child-load.ts'
 
 /** more users than a load can reach, so every request of a run meets a user of its own */
 const USERS = Number(process.env.BENCH_REWARD_USERS ?? 60_000)
@@ -91,6 +91,7 @@ function printRow(name: string, r: LoadOutcome, note: string) {
   full += `, ${r.ok} replies paid and ${r.refused} refused in the timed run; ${note}`
   const problems = r.load.non2xx + r.load.errors + r.load.timeouts
   if (problems) full += `, ${r.load.non2xx} non-2xx / ${r.load.errors} errors / ${r.load.timeouts} timeouts`
+  full += `; ${childLimitNote(r)}`
   printLoadRow(name, r.load, r.hello.requests, full)
 }
 

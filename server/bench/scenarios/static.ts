@@ -15,7 +15,7 @@ const entryScript: Scenario['setup'] = async (ctx) => {
 }
 
 export const scenarios: Scenario[] = [
-  { name: 'index page /', method: 'GET', path: '/', headers: browser, target: '≥ 40 %' },
+  { name: 'index page /', method: 'GET', path: '/', headers: browser, target: '≥ 75 %' },
   // 60 KB a reply: four clients parse it no faster than one server sends it
   { name: 'entry script, brotli', method: 'GET', path: '/', headers: browser, setup: entryScript, target: '≥ 25 %', clients: 12 },
   { name: 'a cover', method: 'GET', path: '/media/covers/football-3.svg', headers: browser },

@@ -72,7 +72,7 @@ export const scenarios: CustomScenario[] = [
               got.set(
                 `${workers} ${name}`,
                 await ctx.measure(`workers: WORKERS=${workers}, ${name}`, { url: `${server.url}${p}`, headers: { 'accept-encoding': 'gzip, deflate' }, clients: 12 }, {
-                  served: processTree(server.pid),
+                  served: processTree(server.pid, workers),
                 }),
               )
             }

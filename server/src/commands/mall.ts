@@ -42,7 +42,7 @@ export const PAGE_MEMO_MS = 5_000
 const pageReplies = new ReplyCache<SharedBody>(PAGE_MEMO_MS, 256)
 
 function pageBody(db: Db, page: number, categoryId: number | undefined, base: string, now: number): Promise<SharedBody> {
-  return pageReplies.get(db, `${page} ${categoryId ?? ''} ${base}`, now, async () => {
+  return pageReplies.get(db, `${page} ${categoryId ?? ''} ${base}`, now, async (previous) => {
     const rows = await productPage(db, page, MALL_PAGE_SIZE, categoryId)
     const data = rows.map((p): ProductRecord => ({
       id: p.id,
@@ -53,7 +53,7 @@ function pageBody(db: Db, page: number, categoryId: number | undefined, base: st
       xinghao: p.xinghao,
       content: p.content,
     }))
-    return sharedBody(JSON.stringify(ok({ data }) satisfies ReplyOf<typeof Commands.mall>))
+    return sharedBody(JSON.stringify(ok({ data }) satisfies ReplyOf<typeof Commands.mall>), previous)
   })
 }
 

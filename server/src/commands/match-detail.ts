@@ -42,8 +42,8 @@ export const matchDetailCommands: CommandDef[] = [
   defineCommand([Commands.footballStatus, Commands.basketballStatus], {
     fields: z.object({ id: field.matchId, type: field.sport }),
     async run({ db, fields, req, reply, now }) {
-      const body = await liveReplies.get(db, `${fields.id}|${fields.type}`, now, async () =>
-        sharedBody(await liveJson(db, fields.id, fields.type)),
+      const body = await liveReplies.get(db, `${fields.id}|${fields.type}`, now, async (previous) =>
+        sharedBody(await liveJson(db, fields.id, fields.type), previous),
       )
       return sendShared(req, reply, body)
     },
@@ -54,8 +54,8 @@ export const matchDetailCommands: CommandDef[] = [
     async run(ctx) {
       const { db, fields, req, reply, now } = ctx
       const base = publicBase(ctx)
-      const body = await lineupReplies.get(db, `${fields.id}|${fields.type}|${base}`, now, async () =>
-        sharedBody(await lineupJson(db, fields.id, fields.type, base)),
+      const body = await lineupReplies.get(db, `${fields.id}|${fields.type}|${base}`, now, async (previous) =>
+        sharedBody(await lineupJson(db, fields.id, fields.type, base), previous),
       )
       return sendShared(req, reply, body)
     },

@@ -63,7 +63,7 @@ export const matchCommands: CommandDef[] = [
     async run({ db, fields, req, reply, now }) {
       const { type: sport, date, matchname: leagues } = fields
       const key = `${sport}|${date}|${leagues?.join(',') ?? ''}`
-      const body = await listReplies.get(db, key, now, async () => sharedBody(listJson(await listDay(db, sport, date, leagues))))
+      const body = await listReplies.get(db, key, now, async (previous) => sharedBody(listJson(await listDay(db, sport, date, leagues)), previous))
       return sendShared(req, reply, body)
     },
   }),

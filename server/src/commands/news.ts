@@ -67,10 +67,10 @@ export const LIST_MEMO_MS = 5_000
 const listReplies = new ReplyCache<SharedBody>(LIST_MEMO_MS, 64)
 
 function listReply(db: Db, type: ChannelType | undefined, base: string, now: number): Promise<SharedBody> {
-  return listReplies.get(db, `${type ?? 'hot'} ${base}`, now, async () => {
+  return listReplies.get(db, `${type ?? 'hot'} ${base}`, now, async (previous) => {
     const lists = await (type === undefined ? hotList(db) : channelList(db, type))
     const reply = ok({ result: lists.result.map((r) => listItem(base, r)), tjList: lists.tjList.map((r) => listItem(base, r)) })
-    return sharedBody(JSON.stringify(reply satisfies ReplyOf<typeof Commands.newsList>))
+    return sharedBody(JSON.stringify(reply satisfies ReplyOf<typeof Commands.newsList>), previous)
   })
 }
 

@@ -9,6 +9,8 @@ import { loadSession, type SessionHandle } from '../services/sessions.ts'
 import { shownMessage } from '../commands/fields.ts'
 import { originAllowed, requestOrigin } from './origins.ts'
 import { resourceHeaders } from './headers.ts'
+import { sharedBodyOf } from './shared-body.ts'
+import type { HeldReplies } from './held-replies.ts'
 import { loginExpiredReply, ReplyCode } from '@vistrel/common'
 
 export interface ApiDeps {
@@ -16,6 +18,8 @@ export interface ApiDeps {
   config: Config
   now: () => number
   commands: CommandDef[]
+  /** where the shared replies of public commands are kept for the requests that ask for them again */
+  held?: HeldReplies
 }
 
 type Fields = Record<string, string>
@@ -133,6 +137,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       })
       const seconds = typeof def.cacheSeconds === 'function' ? def.cacheSeconds(parsed.data) : def.cacheSeconds
       if (method === 'GET' && seconds && !def.login) reply.header('Cache-Control', `public, max-age=${seconds}`)
+      const shared = method === 'GET' && !def.login ? sharedBodyOf(req) : undefined
+      if (shared && deps.held) deps.held.hold(req, shared, String(reply.getHeader('cache-control')))
       return result
     } catch (err) {
       if (err instanceof Refusal) return { ...err.extra, code: err.code, msg: err.message }

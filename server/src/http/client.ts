@@ -2,9 +2,12 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { negotiate } from '@fastify/accept-negotiator'
+import type { OutgoingHttpHeaders } from 'node:http'
 import type { FastifyInstance, RouteHandlerMethod } from 'fastify'
-import { etagMatches } from './shared-body.ts'
+import { etagMatches, PACK_FROM } from './shared-body.ts'
 import { resourceHeaders } from './headers.ts'
+import type { SecurityHeadersFor } from './security-headers.ts'
+import { writeWhole, type EarlyAnswer } from './early.ts'
 
 // The built client, read into memory once at start with the .br/.gz the build writes beside its files
 // (app/vite.config.ts): a request is a map lookup, never a filesystem call. A rebuilt client is served
@@ -71,7 +74,27 @@ export function readClient(dist: string): Map<string, ClientFile> {
   return files
 }
 
-export function registerClient(app: FastifyInstance, dist: string): void {
+const negotiated = new Map<string, string | null>()
+
+/** The coding a file's copies and an Accept-Encoding agree on, remembered per header and set of copies. */
+function codingOf(encodings: readonly Encoding[], accept: string): string | null {
+  const key = `${encodings.join()}|${accept}`
+  let got = negotiated.get(key)
+  if (got === undefined) {
+    got = negotiate(accept, [...encodings, 'identity'])
+    // the header is the client's to choose
+    if (negotiated.size >= 256) negotiated.clear()
+    negotiated.set(key, got)
+  }
+  return got
+}
+
+export interface ClientDeps {
+  securityHeaders: SecurityHeadersFor
+  answerEarly(answer: EarlyAnswer): void
+}
+
+export function registerClient(app: FastifyInstance, dist: string, deps: ClientDeps): void {
   const files = readClient(dist)
   const serve: RouteHandlerMethod = (req, reply) => {
     const q = req.url.indexOf('?')
@@ -81,7 +104,7 @@ export function registerClient(app: FastifyInstance, dist: string): void {
     const encodings = Object.keys(file.encoded) as Encoding[]
     if (encodings.length) reply.header('Vary', 'Accept-Encoding')
     if (etagMatches(req.headers['if-none-match'], file.etag)) return reply.code(304).send()
-    const encoding = encodings.length ? negotiate(req.headers['accept-encoding'] ?? '', [...encodings, 'identity']) : null
+    const encoding = encodings.length ? codingOf(encodings, req.headers['accept-encoding'] ?? '') : null
     if (encoding && encoding !== 'identity') {
       reply.header('Content-Encoding', encoding)
       return reply.send(file.encoded[encoding as Encoding])
@@ -90,4 +113,44 @@ export function registerClient(app: FastifyInstance, dist: string): void {
   }
   app.get('/assets/*', { helmet: resourceHeaders }, serve)
   app.get('/*', serve)
+
+  // The same replies, each with its headers written out once, for the first hook of a request: for
+  // the paths no other route answers, once every route is known.
+  const whole = new Map<string, { file: ClientFile; encodings: Encoding[]; written: Map<string, OutgoingHttpHeaders> }>()
+  app.addHook('onReady', function holdClientFiles(done) {
+    for (const [p, file] of files) {
+      const rest = this.findRoute({ method: 'GET', url: p })?.params['*']
+      if (rest === undefined || (`/${rest}` !== p && `/assets/${rest}` !== p)) continue
+      whole.set(p, { file, encodings: Object.keys(file.encoded) as Encoding[], written: new Map() })
+    }
+    done()
+  })
+  const headersOf = (p: string, file: ClientFile, encodings: Encoding[], coding: string, bytes: Buffer): OutgoingHttpHeaders => ({
+    ...deps.securityHeaders(p.startsWith('/assets/') ? resourceHeaders : undefined),
+    'cache-control': file.cacheControl,
+    etag: file.etag,
+    'content-type': file.type,
+    ...(encodings.length ? { vary: 'Accept-Encoding' } : {}),
+    ...(coding === 'identity' ? {} : { 'content-encoding': coding }),
+    'content-length': String(bytes.length),
+  })
+  deps.answerEarly((req, reply) => {
+    const url = req.raw.url ?? ''
+    const q = url.indexOf('?')
+    const p = q < 0 ? url : url.slice(0, q)
+    const held = whole.get(p)
+    if (!held) return false
+    const headers = req.raw.headers
+    if (headers['if-none-match'] !== undefined) return false
+    const { file, encodings } = held
+    const accept = headers['accept-encoding']
+    let coding = 'identity'
+    if (accept !== undefined && encodings.length) coding = codingOf(encodings, accept) ?? 'identity'
+    const bytes = coding === 'identity' ? file.identity : file.encoded[coding as Encoding]!
+    // an identity reply the compression plugin would pack for this client goes the whole way
+    if (coding === 'identity' && accept !== undefined && bytes.length >= PACK_FROM) return false
+    let written = held.written.get(coding)
+    if (!written) held.written.set(coding, (written = headersOf(p, file, encodings, coding, bytes)))
+    return writeWhole(reply, 200, written, bytes)
+  })
 }

@@ -22,13 +22,24 @@ export function securityHeadersOf(options: HelmetOptions): Readonly<Record<strin
   return Object.freeze(headers)
 }
 
+/** The headers of a route with these policies of its own (none: the global ones). */
+export type SecurityHeadersFor = (own?: HelmetOptions) => Readonly<Record<string, string>>
+
 /**
  * Helmet's headers on every reply, with a route's `helmet` policies over the global ones. They are
  * worked out once per route: the Fastify plugin builds helmet's middleware anew for every request,
- * which cost a sixth of a list request's CPU.
+ * which cost a sixth of a list request's CPU. Answers the headers of a route's policies, for a reply
+ * that is written without the route's hooks.
  */
-export function registerSecurityHeaders(app: FastifyInstance, global: HelmetOptions): void {
+export function registerSecurityHeaders(app: FastifyInstance, global: HelmetOptions): SecurityHeadersFor {
   const everywhere = securityHeadersOf(global)
+  const known = new Map<HelmetOptions, Readonly<Record<string, string>>>()
+  const headersFor: SecurityHeadersFor = (own) => {
+    if (!own) return everywhere
+    let headers = known.get(own)
+    if (!headers) known.set(own, (headers = securityHeadersOf({ ...global, ...own } as HelmetOptions)))
+    return headers
+  }
   const setting = (headers: Readonly<Record<string, string>>): onRequestHookHandler =>
     function setSecurityHeaders(_req, reply, done) {
       reply.headers(headers)
@@ -38,8 +49,9 @@ export function registerSecurityHeaders(app: FastifyInstance, global: HelmetOpti
   // Each route's own hook, first of its hooks (the not-found answer is a route too): no per-request
   // lookup of what the route's policy is.
   app.addHook('onRoute', (route) => {
-    const own = route.helmet ? setting(securityHeadersOf({ ...global, ...route.helmet } as HelmetOptions)) : setEverywhere
+    const own = route.helmet ? setting(headersFor(route.helmet)) : setEverywhere
     const theirs = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]
     route.onRequest = [own, ...theirs]
   })
+  return headersFor
 }

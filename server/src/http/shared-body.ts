@@ -24,20 +24,59 @@ export interface SharedBody {
   plain: Buffer
   etag: string
   packed: Partial<Record<Packing, Promise<Buffer>>>
+  /** the packed copies made so far, for a path that cannot wait */
+  ready: Partial<Record<Packing, Buffer>>
 }
 
 /** Below this a reply goes out as it is: packing it saves less than the headers cost. */
-const PACK_FROM = 1024
+export const PACK_FROM = 1024
 
-export function sharedBody(text: string): SharedBody {
+/**
+ * A reply made again that came out the same as `previous` is `previous`, with the packed copies
+ * already made: a big day is packed once for each change, not once for each making.
+ */
+export function sharedBody(text: string, previous?: SharedBody): SharedBody {
   const plain = Buffer.from(text, 'utf8')
+  if (previous?.plain.equals(plain)) return previous
   // weak: the plain and packed bodies are the same reply
   const etag = `W/"${crypto.createHash('sha1').update(plain).digest('base64url')}"`
-  return { plain, etag, packed: {} }
+  return { plain, etag, packed: {}, ready: {} }
 }
 
 const pack = (how: Packing, plain: Buffer) =>
   how === 'br' ? brotli(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzip(plain, { level: 6 })
+
+function packed(body: SharedBody, how: Packing): Promise<Buffer> {
+  let bytes = body.packed[how]
+  if (!bytes) {
+    bytes = body.packed[how] = pack(how, body.plain)
+    bytes.then((b) => (body.ready[how] = b), () => {})
+  }
+  return bytes
+}
+
+const packings = new Map<string, Packing | 'identity'>()
+
+/**
+ * The packing a request's Accept-Encoding gets (gzip first on a tie: it is what a phone's HTTP client
+ * asks for, and every client takes it), remembered: phones send a handful of different headers.
+ */
+export function packingOf(acceptEncoding: string): Packing | 'identity' {
+  let how = packings.get(acceptEncoding)
+  if (how === undefined) {
+    const got = negotiate(acceptEncoding, ['gzip', 'br', 'identity'])
+    how = got === 'gzip' || got === 'br' ? got : 'identity'
+    // the header is the client's to choose
+    if (packings.size >= 256) packings.clear()
+    packings.set(acceptEncoding, how)
+  }
+  return how
+}
+
+const sent = new WeakMap<FastifyRequest, SharedBody>()
+
+/** The shared body a request was answered with, if it was. */
+export const sharedBodyOf = (req: FastifyRequest): SharedBody | undefined => sent.get(req)
 
 /** Whether an If-None-Match header names this ETag (or any, with `*`). */
 export function etagMatches(header: string | undefined, etag: string): boolean {
@@ -47,18 +86,17 @@ export function etagMatches(header: string | undefined, etag: string): boolean {
 
 /** The bytes this request gets (none for 304), with the ETag, Vary and Content-Encoding set to match. */
 export async function sharedBytes(req: FastifyRequest, reply: FastifyReply, body: SharedBody): Promise<Buffer | ''> {
+  sent.set(req, body)
   reply.header('Vary', 'Accept-Encoding').header('ETag', body.etag)
   if (etagMatches(req.headers['if-none-match'], body.etag)) {
     reply.code(304)
     return ''
   }
   if (body.plain.length >= PACK_FROM) {
-    // gzip first on a tie: it is what a phone's HTTP client asks for, and every client takes it
-    const how = negotiate(req.headers['accept-encoding'] ?? '', ['gzip', 'br', 'identity'])
-    if (how === 'gzip' || how === 'br') {
-      const packed = (body.packed[how] ??= pack(how, body.plain))
+    const how = packingOf(req.headers['accept-encoding'] ?? '')
+    if (how !== 'identity') {
       reply.header('Content-Encoding', how)
-      return packed
+      return packed(body, how)
     }
   }
   return body.plain

@@ -143,9 +143,9 @@ export const PICTURES: Record<string, () => string> = {
 
 const COVER_NAME = /^(football|basketball|lottery)-([1-9]\d?)\.svg$/
 
-export async function registerMedia(app: FastifyInstance, _deps: PageDeps): Promise<void> {
-  // The pictures never change.
-  const send = drawnSvg('public, max-age=31536000, immutable')
+export async function registerMedia(app: FastifyInstance, deps: PageDeps): Promise<void> {
+  // The pictures never change, and their address alone names them.
+  const send = drawnSvg('public, max-age=31536000, immutable', undefined, deps.answerEarly)
 
   app.get<{ Params: { name: string } }>('/media/covers/:name', { helmet: svgHeaders }, async (req, reply) => {
     const m = COVER_NAME.exec(req.params.name)

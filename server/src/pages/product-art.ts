@@ -81,8 +81,9 @@ export function productSvg(kind: string, palette: number): string | undefined {
 
 const NAME = /^([a-z]+)-(\d{1,2})\.svg$/
 
-export async function registerProductArt(app: FastifyInstance, _deps: PageDeps): Promise<void> {
-  const send = drawnSvg('public, max-age=31536000, immutable')
+export async function registerProductArt(app: FastifyInstance, deps: PageDeps): Promise<void> {
+  // the address alone names the picture
+  const send = drawnSvg('public, max-age=31536000, immutable', undefined, deps.answerEarly)
   app.get<{ Params: { name: string } }>('/media/products/:name', { helmet: svgHeaders }, async (req, reply) => {
     const m = NAME.exec(req.params.name)
     return send(req, reply, req.params.name, () => (m ? productSvg(m[1]!, Number(m[2])) : undefined))
