@@ -1,52 +1,18 @@
 // `npm start`'s server as it runs in production, in processes of its own: WORKERS=1 against WORKERS=4
 // on news and the football board, on one SQLite file prepared here. The CPU column counts the primary
 // and every worker. Four workers outrun four load clients, so both counts are loaded by twelve.
-import { spawn } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { migrate, openDatabase } from '../../src/db/database.ts'
 import { seed } from '../../src/services/seed/index.ts'
 import { dayOf } from '../../src/services/time.ts'
 import { feedTick } from '../../src/services/feed/writer.ts'
 import { processTree, type Summary } from '../stats.ts'
-import type { BenchContext, CustomScenario } from '../types.ts'
+import { startServer } from '../server-process.ts'
+import type { CustomScenario } from '../types.ts'
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const COUNTS = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number)
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo
-      s.close(() => resolve(port))
-    })
-  })
-
-async function startServer(ctx: BenchContext, dbUrl: string, workers: number) {
-  const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, WORKERS: String(workers), PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: dbUrl, SIMULATOR: '0', LOG_LEVEL: 'info' },
-    stdio: 'ignore',
-  })
-  const url = `http://127.0.0.1:${port}`
-  for (const deadline = Date.now() + 60_000; ; ) {
-    if (child.exitCode !== null) throw new Error(`the server with WORKERS=${workers} ended with ${child.exitCode}`)
-    if (await fetch(`${url}/healthz`).then((r) => r.ok, () => false)) break
-    if (Date.now() > deadline) throw new Error(`the server with WORKERS=${workers} did not start`)
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  // every worker starts on its own; give the last ones a moment to open the database
-  await new Promise((r) => setTimeout(r, 1000))
-  return {
-    url,
-    pid: child.pid!,
-    stop: () => new Promise<void>((r) => (child.once('exit', () => r()), child.kill('SIGTERM'))),
-  }
-}
 
 export const scenarios: CustomScenario[] = [
   {
@@ -66,7 +32,7 @@ export const scenarios: CustomScenario[] = [
       const got = new Map<string, Summary>()
       try {
         for (const workers of COUNTS) {
-          const server = await startServer(ctx, dbUrl, workers)
+          const server = await startServer(dbUrl, workers)
           try {
             for (const [name, p] of Object.entries(paths)) {
               got.set(
