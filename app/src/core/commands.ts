@@ -4,10 +4,8 @@ import { currentUserId, updateProfileMember, type StoredRecord } from './store'
 import { autoRelogin } from '../account/relogin'
 import { interactiveLogin, type LoginReply } from './login-record'
 import { readListReply } from '../news/article-params'
-import { readArticleReply } from '../news/news-detail'
 import type { Announcement } from '../news/announcements'
 import { readMatchList } from '../matches/record'
-import { readLeagueIndex } from '../matches/league'
 
 export type Fields = Record<string, ParamValue>
 
@@ -106,8 +104,8 @@ function readWxProfile(reply: unknown): WxProfile | undefined {
 
 /**
  * The commands of the first screen and of more than one area: the contract's entry with how its reply
- * is read and kept. The commands of one area's screens are beside them (match_detail, rewards, lottery,
- * mall), so their readers load with those screens and not with the entry script.
+ * is read and kept. The commands of other screens are beside them (the article, the league filter, match_detail,
+ * rewards, lottery, mall), so their readers load with those screens and not with the entry script.
  */
 export const commands = {
   // account
@@ -137,7 +135,6 @@ export const commands = {
 
   // news
   newsList: define(Commands.newsList, { reply: 'json', anyCode: true, read: readListReply }),
-  article: define(Commands.article, { reply: 'json', anyCode: true, read: readArticleReply }),
   addCollection: define(Commands.addCollection, { read: message }),
   deleteCollection: define(Commands.deleteCollection, { read: message }),
   readReport: define(Commands.readReport, { anyCode: true, background: true, read: message }),
@@ -155,13 +152,6 @@ export const commands = {
   // matches
   /** a day's matches of a sport, optionally only those of the named leagues; a reply that is not a list is none */
   matchList: define(Commands.matchList, { reply: 'json', anyCode: true, read: (reply) => readMatchList(reply) ?? [] }),
-  /** the day's leagues for the league filter; `type` goes out as the window received it */
-  tiaMatch: define(Commands.tiaMatch, {
-    reply: 'text',
-    anyCode: true,
-    read: (text) => (typeof text === 'string' ? readLeagueIndex(text) : undefined),
-  }),
-
 } as const
 
 /** Judges a decoded reply: a success with its value, a failure with its code, or nothing usable. */
