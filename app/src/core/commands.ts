@@ -1,21 +1,11 @@
 import { Commands, ReplyCode, commandPath, type CommandEntry, type ParamsOf, type FavouriteRecord, type ReplyOf, type Untrusted, type WxProfile } from '@vistrel/common'
 import { command, get, isObject, post, type OnNothing, type ParamValue, type ReplyMeta } from './request'
-import { currentUserId, removeBasket, updateProfileMember, writeAddressId, type StoredRecord } from './store'
+import { currentUserId, updateProfileMember, type StoredRecord } from './store'
 import { autoRelogin } from '../account/relogin'
 import { interactiveLogin, type LoginReply } from './login-record'
 import { readListReply } from '../news/article-params'
-import { readArticleReply } from '../news/news-detail'
 import type { Announcement } from '../news/announcements'
 import { readMatchList } from '../matches/record'
-import { readLeagueIndex } from '../matches/league'
-import { weekCells } from '../rewards/week'
-import { taskRows } from '../rewards/tasks'
-import { readHistoryPage, readLatestDraws } from '../lottery/draws'
-import { readAddressList, readCategories, readDefaultAddress, readOrders, readProducts } from '../mall/replies'
-import { readFootballLive } from '../match_detail/live'
-import { readLineupReply } from '../match_detail/lineup'
-import { readBasketballLive } from '../match_detail/basketball-live'
-import { readPlayerTables } from '../match_detail/basketball-players'
 
 export type Fields = Record<string, ParamValue>
 
@@ -69,7 +59,7 @@ type ClientSide<E, T> = Omit<Command<FieldsOf<E>, T>, 'path' | 'method' | 'stamp
   quiet301?: true
 }
 
-const define = <E extends CommandEntry, T>(entry: E, { quiet301, ...client }: ClientSide<E, T>): Command<FieldsOf<E>, T> => ({
+export const define = <E extends CommandEntry, T>(entry: E, { quiet301, ...client }: ClientSide<E, T>): Command<FieldsOf<E>, T> => ({
   path: commandPath(entry),
   method: entry.method,
   ...(entry.stamp ? { stamp: true } : {}),
@@ -78,13 +68,13 @@ const define = <E extends CommandEntry, T>(entry: E, { quiet301, ...client }: Cl
 })
 
 /** A member of a reply by its name in the contract; the value itself is not trusted. */
-function member<E extends CommandEntry>(_entry: E, reply: unknown, name: keyof ReplyOf<E> & string): unknown {
+export function member<E extends CommandEntry>(_entry: E, reply: unknown, name: keyof ReplyOf<E> & string): unknown {
   return isObject(reply) ? reply[name] : undefined
 }
 
 // Coins moved on the server: the login record is brought up to date as a tab change does, so every
 // screen showing the balance redraws it on the `loginEvent` that follows.
-const coinsMoved = () => void autoRelogin()
+export const coinsMoved = () => void autoRelogin()
 
 /** The `msg` of a reply, as the text a toast shows. */
 export function message(reply: unknown): string {
@@ -112,7 +102,11 @@ function readWxProfile(reply: unknown): WxProfile | undefined {
   }
 }
 
-/** Every command the client sends: the contract's entry with how its reply is read and kept. */
+/**
+ * The commands of the first screen and of more than one area: the contract's entry with how its reply
+ * is read and kept. The commands of other screens are beside them (the article, the league filter, match_detail,
+ * rewards, lottery, mall), so their readers load with those screens and not with the entry script.
+ */
 export const commands = {
   // account
   login: define(Commands.login, { read: asLoginReply, save: (reply) => void interactiveLogin(reply) }),
@@ -141,7 +135,6 @@ export const commands = {
 
   // news
   newsList: define(Commands.newsList, { reply: 'json', anyCode: true, read: readListReply }),
-  article: define(Commands.article, { reply: 'json', anyCode: true, read: readArticleReply }),
   addCollection: define(Commands.addCollection, { read: message }),
   deleteCollection: define(Commands.deleteCollection, { read: message }),
   readReport: define(Commands.readReport, { anyCode: true, background: true, read: message }),
@@ -159,80 +152,6 @@ export const commands = {
   // matches
   /** a day's matches of a sport, optionally only those of the named leagues; a reply that is not a list is none */
   matchList: define(Commands.matchList, { reply: 'json', anyCode: true, read: (reply) => readMatchList(reply) ?? [] }),
-  /** the day's leagues for the league filter; `type` goes out as the window received it */
-  tiaMatch: define(Commands.tiaMatch, {
-    reply: 'text',
-    anyCode: true,
-    read: (text) => (typeof text === 'string' ? readLeagueIndex(text) : undefined),
-  }),
-
-  // match detail
-  /** a football match's statistics and events; `t` is the moment the live tab opened */
-  footballStatus: define(Commands.footballStatus, {
-    reply: 'json',
-    anyCode: true,
-    bare: { missing: readFootballLive(null) },
-    read: readFootballLive,
-  }),
-  /** a basketball game's team statistics and its commentary by quarter */
-  basketballStatus: define(Commands.basketballStatus, {
-    reply: 'json',
-    anyCode: true,
-    bare: { missing: readBasketballLive(null) },
-    read: readBasketballLive,
-  }),
-  basketballPlayers: define(Commands.basketballPlayers, {
-    reply: 'json',
-    anyCode: true,
-    bare: { missing: readPlayerTables(null) },
-    read: readPlayerTables,
-  }),
-  lineup: define(Commands.lineup, { reply: 'json', anyCode: true, bare: { missing: readLineupReply(null) }, read: readLineupReply }),
-
-  // daily rewards
-  /** drawn whatever its code; a reply without `money_list` is an empty strip */
-  weekList: define(Commands.weekList, {
-    reply: 'json',
-    anyCode: true,
-    read: (reply) => weekCells(member(Commands.weekList, reply, 'money_list')),
-  }),
-  signToday: define(Commands.signToday, { read: message, save: coinsMoved }),
-  makeUp: define(Commands.makeUp, { read: message, save: coinsMoved }),
-  taskList: define(Commands.taskList, { reply: 'json', read: (reply) => taskRows(member(Commands.taskList, reply, 'task_list')) }),
-  receive: define(Commands.receive, { read: message, save: coinsMoved }),
-
-  // lottery
-  /** every lottery's latest draw; the reply text is decoded here, and junk gives no rows */
-  lottery: define(Commands.lottery, { reply: 'text', anyCode: true, read: readLatestDraws }),
-  /** a page of one lottery's draws; null for a reply that carries none */
-  lotteryHistory: define(Commands.lotteryHistory, { reply: 'json', anyCode: true, read: (reply) => readHistoryPage(reply) ?? null }),
-
-  // gold mall
-  typeList: define(Commands.typeList, { reply: 'text', anyCode: true, read: readCategories }),
-  mall: define(Commands.mall, { reply: 'json', anyCode: true, read: readProducts }),
-  /** its 300 (no address) and every other failure say nothing, 301 included */
-  getAddress: define(Commands.getAddress, {
-    quiet301: true,
-    reply: 'json',
-    read: readDefaultAddress,
-    save: (address) => writeAddressId(address.id, address.userid),
-  }),
-  addressList: define(Commands.addressList, { quiet301: true, reply: 'json', read: readAddressList }),
-  setDefaultAddress: define(Commands.setDefaultAddress, { read: message }),
-  addAddress: define(Commands.addAddress, { read: message }),
-  deleteAddress: define(Commands.deleteAddress, { read: message }),
-  /**
-   * A repeated post of one `orderKey` places nothing more. The basket of the user who ordered goes
-   * with the order, whether or not the basket window is still open.
-   */
-  duihuan: define(Commands.duihuan, {
-    read: message,
-    save: (_, __, sender) => {
-      removeBasket(sender)
-      coinsMoved()
-    },
-  }),
-  getOrderList: define(Commands.getOrderList, { quiet301: true, reply: 'json', anyCode: true, read: readOrders }),
 } as const
 
 /** Judges a decoded reply: a success with its value, a failure with its code, or nothing usable. */

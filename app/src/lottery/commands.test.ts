@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { callCommand, commands } from '../core/commands'
+import { callCommand } from '../core/commands'
+import { lotteryCommands } from './commands'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -14,7 +15,7 @@ afterEach(() => vi.unstubAllGlobals())
 describe('lottery commands', () => {
   it('sends the key percent-encoded, so it cannot add or change a parameter', async () => {
     const fetch = answer('{"code":200,"result":[]}')
-    callCommand(commands.lotteryHistory, { type: 'SSQ&pageNum=9 双', pageNum: 2 }, () => {})
+    callCommand(lotteryCommands.lotteryHistory, { type: 'SSQ&pageNum=9 双', pageNum: 2 }, () => {})
     await flush()
     expect(fetch.mock.calls[0]![0]).toMatch(/\?a=information&m=lotteryHistory&type=SSQ%26pageNum%3D9%20%E5%8F%8C&pageNum=2$/)
   })
@@ -26,7 +27,7 @@ describe('lottery commands', () => {
   ])('hands the latest-draws screen no rows for %s', async (_name, body, outcomes) => {
     answer(body)
     const got: unknown[] = []
-    callCommand(commands.lottery, {}, (o) => got.push(o))
+    callCommand(lotteryCommands.lottery, {}, (o) => got.push(o))
     await flush()
     await flush()
     expect(got).toEqual(outcomes)

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { callCommand, commands } from '../core/commands'
+import { callCommand } from '../core/commands'
+import { mallCommands } from './commands'
+import { rewardCommands } from '../rewards/commands'
 import { readBasket, writeBasket, writeLoginInfo } from '../core/store'
 import { autoRelogin } from '../account/relogin'
 
@@ -32,7 +34,7 @@ describe('an exchange order’s effect on the phone', () => {
     signIn(5)
     writeBasket(basket)
     // nobody listens to the outcome: the basket window has closed
-    callCommand(commands.duihuan, order, () => {})
+    callCommand(mallCommands.duihuan, order, () => {})
     signIn(6)
     writeBasket(basket)
     replies[0]!({ code: 200, msg: '兑换成功' })
@@ -46,7 +48,7 @@ describe('an exchange order’s effect on the phone', () => {
     const replies = scriptedFetch()
     signIn(5)
     writeBasket(basket)
-    callCommand(commands.duihuan, order, () => {})
+    callCommand(mallCommands.duihuan, order, () => {})
     replies[0]!({ code: 409, msg: '金币不足' })
     await settle()
     expect(readBasket('5')).toEqual(basket)
@@ -56,10 +58,10 @@ describe('an exchange order’s effect on the phone', () => {
 
 describe('the balance after coins moved', () => {
   it.each([
-    ['a sign-in', () => callCommand(commands.signToday, {}, () => {})],
-    ['a make-up', () => callCommand(commands.makeUp, { dt: '2026-12-21' }, () => {})],
-    ['a task collection', () => callCommand(commands.receive, { taskid: '1' }, () => {})],
-    ['an exchange order', () => callCommand(commands.duihuan, order, () => {})],
+    ['a sign-in', () => callCommand(rewardCommands.signToday, {}, () => {})],
+    ['a make-up', () => callCommand(rewardCommands.makeUp, { dt: '2026-12-21' }, () => {})],
+    ['a task collection', () => callCommand(rewardCommands.receive, { taskid: '1' }, () => {})],
+    ['an exchange order', () => callCommand(mallCommands.duihuan, order, () => {})],
   ])('%s refreshes the login record on success only', async (_, send) => {
     const replies = scriptedFetch()
     signIn(5)
