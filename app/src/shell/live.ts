@@ -87,14 +87,18 @@ function onPosition(e: MessageEvent) {
   if (/^\d{1,15}$/.test(e.lastEventId)) lastId = Number(e.lastEventId)
 }
 
-function onReload() {
-  close()
+function forget() {
   clearTimeout(flushing)
   flushing = undefined
   pending = []
   lastId = null
   latest.clear()
   triggerRef(latestRows)
+}
+
+function onReload() {
+  close()
+  forget()
   for (const l of [...listeners]) l.reload?.()
   open()
 }
@@ -150,12 +154,7 @@ export function stopLive(): void {
   stopWatchingNetwork?.()
   stopWatchingNetwork = undefined
   connect = null
-  clearTimeout(flushing)
-  flushing = undefined
-  pending = []
-  lastId = null
-  latest.clear()
-  triggerRef(latestRows)
+  forget()
   listeners.clear()
   liveScores.value = readLiveScores()
 }
