@@ -1,8 +1,5 @@
 import fs from 'node:fs'
 import http from 'node:http'
-import os from 'node:os'
-import path from 'node:path'
-import zlib from 'node:zlib'
 import { z } from 'zod'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defineCommand } from '../src/commands/define.ts'
@@ -11,7 +8,7 @@ import { ReplyCache } from '../src/http/reply-cache.ts'
 import { sendShared, sharedBody, type SharedBody } from '../src/http/shared-body.ts'
 import { dayOf } from '../src/services/time.ts'
 import { feedTick } from '../src/services/feed/writer.ts'
-import { startTestServer, type TestServer } from './helpers.ts'
+import { builtClient, startTestServer, type TestServer } from './helpers.ts'
 
 // A public command whose every making is counted: a request it does not see was answered from what
 // the server held. Its reply names the origin it was made for, and is big enough to be packed.
@@ -32,17 +29,12 @@ const countedList = defineCommand({
   },
 })
 
-const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-dist-'))
 const js = `console.log(${JSON.stringify('比赛'.repeat(600))})`
+const dist = builtClient(js)
 let s: TestServer
 let base: string
 
 beforeAll(async () => {
-  fs.mkdirSync(path.join(dist, 'assets'))
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Vistrel</title>')
-  fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js'), js)
-  fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js.br'), zlib.brotliCompressSync(js))
-  fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js.gz'), zlib.gzipSync(js))
   s = await startTestServer({ config: { clientDist: dist }, commands: [countedList] })
   // today's board, big enough to be packed
   await feedTick(s.db, s.clock.now, s.config.timeZone)

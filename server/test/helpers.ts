@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import crypto from 'node:crypto'
+import zlib from 'node:zlib'
 import pg from 'pg'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp, type AppDeps } from '../src/app.ts'
@@ -133,4 +134,19 @@ export function client(app: FastifyInstance, origin = 'http://localhost') {
       )
     },
   }
+}
+
+/**
+ * A folder laid out as the client build leaves it: the page, one script with the packed copies the
+ * build writes beside it (`assets/index-abc.js`, `.br`, `.gz`), and any `extra` files by name.
+ */
+export function builtClient(js: string, extra: Record<string, string> = {}): string {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-dist-'))
+  fs.mkdirSync(path.join(dist, 'assets'))
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Vistrel</title>')
+  fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js'), js)
+  fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js.br'), zlib.brotliCompressSync(js))
+  fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js.gz'), zlib.gzipSync(js))
+  for (const [name, text] of Object.entries(extra)) fs.writeFileSync(path.join(dist, name), text)
+  return dist
 }

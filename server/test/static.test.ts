@@ -3,22 +3,18 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './helpers.ts'
+import { builtClient, startTestServer, type TestServer } from './helpers.ts'
 
 // The client build writes .br/.gz beside its files (app/vite.config.ts); the server sends them to
 // browsers that accept them, and the plain file to the others.
-const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-dist-'))
 const js = `console.log(${JSON.stringify('新闻'.repeat(400))})`
+const dist = builtClient(js, {
+  'sw.js': 'self.addEventListener("fetch", () => {})',
+  'manifest.webmanifest': '{"name":"Vistrel"}',
+})
 let s: TestServer
 
 beforeAll(async () => {
-  fs.mkdirSync(path.join(dist, 'assets'))
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Vistrel</title>')
-  fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js'), js)
-  fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js.br'), zlib.brotliCompressSync(js))
-  fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js.gz'), zlib.gzipSync(js))
-  fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
-  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Vistrel"}')
   s = await startTestServer({ seed: false, config: { clientDist: dist } })
 })
 afterAll(async () => {
