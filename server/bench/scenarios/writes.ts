@@ -20,15 +20,25 @@ const connections = Number(process.env.BENCH_CONNECTIONS ?? 100)
 const duration = Number(process.env.BENCH_DURATION ?? 5)
 const warmup = Number(process.env.BENCH_WARMUP ?? 1)
 const clients = Math.max(4, Number(process.env.BENCH_CLIENTS ?? 4))
-/** users with a session per load of a one-off write; a run that needs more says RAN OUT */
-const FRESH_USERS = Number(process.env.BENCH_WRITE_USERS ?? 60_000)
+/**
+ * A worker's code is optimised only after some thousands of requests. Spread over fifteen workers, a
+ * one-second warm-up left most of it unoptimised, and the load measured the compiler rather than the
+ * writes; each worker gets a second of its own.
+ */
+const warmupFor = (workers: number) => Math.max(warmup, workers)
+/** users with a session per load of a one-off write, for about 9,000 a second; a run that needs more says RAN OUT */
+const freshUsers = (workers: number) => Number(process.env.BENCH_WRITE_USERS ?? Math.ceil((warmupFor(workers) + duration) * 9_000))
 const ORDER_USERS = 5_000
 const BATCH = 500
 const pgUrl = process.env.BENCH_POSTGRES_URL ?? process.env.TEST_DATABASE_URL
 const cores = os.availableParallelism()
 
 type Action = 'sign' | 'task' | 'order'
-const ACTIONS: Action[] = ['sign', 'task', 'order']
+/** BENCH_WRITE_ACTIONS=sign,order measures only those */
+const ACTIONS: Action[] = (process.env.BENCH_WRITE_ACTIONS?.split(',') as Action[] | undefined) ?? ['sign', 'task', 'order']
+/** BENCH_WRITE_WORKERS=1,default: the worker counts to start, `default` for one per core */
+const workerCounts = (standard: Array<number | undefined>) =>
+  process.env.BENCH_WRITE_WORKERS?.split(',').map((w) => (w === 'default' ? undefined : Number(w))) ?? standard
 const TITLE: Record<Action, string> = { sign: 'sign go=sign', task: 'task go=receive', order: 'duihuan' }
 
 let phoneBase = 16_000_000_000
@@ -79,14 +89,15 @@ async function makeUsers(p: Prepared, count: number, extra: 'reads' | 'orders' |
   return out
 }
 
-async function requestsFor(p: Prepared, action: Action): Promise<{ path: string; requests: ListRequest[] }> {
+async function requestsFor(p: Prepared, action: Action, workers: number): Promise<{ path: string; requests: ListRequest[] }> {
+  const fresh = freshUsers(workers)
   const form = { 'content-type': 'application/x-www-form-urlencoded' }
   if (action === 'sign') {
-    const users = await makeUsers(p, FRESH_USERS, 'none')
+    const users = await makeUsers(p, fresh, 'none')
     return { path: '/api?a=information&m=sign&go=sign', requests: users.map((u) => ({ headers: { ...form, cookie: u.cookie }, body: '' })) }
   }
   if (action === 'task') {
-    const users = await makeUsers(p, FRESH_USERS, 'reads')
+    const users = await makeUsers(p, fresh, 'reads')
     const body = `taskid=${p.readTask.id}`
     return { path: '/api?a=information&m=task&go=receive', requests: users.map((u) => ({ headers: { ...form, cookie: u.cookie }, body })) }
   }
@@ -95,7 +106,7 @@ async function requestsFor(p: Prepared, action: Action): Promise<{ path: string;
     (await p.db.selectFrom('shipping_addresses').select(['id', 'user_id']).where('user_id', '>=', users[0]!.id).execute()).map((a) => [a.user_id, a.id]),
   )
   // a few thousand users, each with a long run of orders: enough that two connections rarely wait on one user's balance
-  const rounds = Math.ceil(FRESH_USERS / ORDER_USERS)
+  const rounds = Math.ceil(fresh / ORDER_USERS)
   const requests: ListRequest[] = []
   for (let r = 0; r < rounds; r++) {
     for (const u of users) {
@@ -156,15 +167,20 @@ async function runDatabase(ctx: BenchContext, label: string, url: string, counts
   try {
     for (const workers of counts) {
       const loads = new Map<Action, { path: string; requests: ListRequest[] }>()
-      for (const a of ACTIONS) loads.set(a, await requestsFor(p, a))
+      for (const a of ACTIONS) loads.set(a, await requestsFor(p, a, workers ?? cores))
       const server = await startServer(url, workers)
       try {
         for (const a of ACTIONS) {
           const { path: p0, requests } = loads.get(a)!
-          const r = await listLoad(`${server.url}${p0}`, requests, { clients, connections, duration, warmup, serverPid: server.pid })
+          const r = await listLoad(`${server.url}${p0}`, requests, { clients, connections, duration, warmup: warmupFor(server.workers), serverPid: server.pid })
           got.set(`${server.workers} ${a}`, r)
           const wal = url.startsWith('file:') ? `, write-ahead log ${(fs.statSync(`${url.slice('file:'.length)}-wal`).size / 1048576).toFixed(0)} MiB` : ''
-          printRow(`writes: ${label} ${server.workers === 1 ? 'WORKERS=1' : `${server.workers} workers`} ${TITLE[a]}`, r, server.workers === 1 ? '' : targets(server.workers), wal)
+          printRow(
+            `writes: ${label} ${server.workers === 1 ? 'WORKERS=1' : `${server.workers} workers`} ${TITLE[a]}`,
+            r,
+            server.workers === 1 ? '' : targets(server.workers),
+            `${wal}, ${warmupFor(server.workers)} s warm-up`,
+          )
         }
       } finally {
         await server.stop()
@@ -210,7 +226,7 @@ export const scenarios: CustomScenario[] = [
     async run(ctx) {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-bench-writes-'))
       try {
-        const got = await runDatabase(ctx, 'sqlite', `file:${path.join(dir, 'bench.db')}`, [1, 4, undefined], () => '≥ 1× one, p99 < 100 ms, 0 refused')
+        const got = await runDatabase(ctx, 'sqlite', `file:${path.join(dir, 'bench.db')}`, workerCounts([1, 4, undefined]), () => '≥ 1× one, p99 < 100 ms, 0 refused')
         printRatios('sqlite', got, cores, '≥ 1×, p99 < 100 ms, 0 refused as busy')
       } finally {
         fs.rmSync(dir, { recursive: true, force: true })
@@ -225,7 +241,7 @@ export const scenarios: CustomScenario[] = [
         return
       }
       const got = await withPostgresDatabase(pgUrl, (url) =>
-        runDatabase(ctx, 'postgres', url, [1, 4, undefined], (w) => (w === 4 ? '≥ 3× one' : '')),
+        runDatabase(ctx, 'postgres', url, workerCounts([1, 4, undefined]), (w) => (w === 4 ? '≥ 3× one' : '')),
       )
       printRatios('postgres', got, 4, '≥ 3× for 4 workers')
       printRatios('postgres', got, cores, 'none set')
