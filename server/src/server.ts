@@ -8,6 +8,7 @@ import { isPostgresUrl, openDatabase, startWalCheckpoints, type Db } from './db/
 // worker that only serves requests neither the seeding nor the jobs (the feed, the draws).
 
 const ROLE = 'VISTREL_WORKER_ROLE'
+const WRITE_TURNS = 'VISTREL_WRITE_TURNS'
 
 const config = loadConfig()
 if (cluster.isPrimary && config.workers > 1) await runPrimary(config)
@@ -18,8 +19,10 @@ else await runServer(config, cluster.isPrimary ? 'single' : process.env[ROLE] ==
  * worker that serves requests and, as `jobs`, is given the background jobs as well.
  */
 async function runServer(config: Config, role: 'single' | 'jobs' | 'requests'): Promise<void> {
-  // a cluster's SQLite log is kept short by its primary
-  const db = openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize, checkpoints: role === 'single' })
+  // a cluster's SQLite log is kept short by its primary, which also orders its writers
+  const turnsPath = process.env[WRITE_TURNS]
+  const turns = turnsPath ? (await import('./db/write-turns.ts')).connectWriteTurns(turnsPath) : undefined
+  const db = openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize, checkpoints: role === 'single', turns })
   const { buildApp } = await import('./app.ts')
   const app = await buildApp(config, { db })
   if (role === 'single') {
@@ -75,12 +78,15 @@ async function runPrimary(config: Config): Promise<void> {
   if (seeded.length) log.info({ seeded }, 'demo content written')
   await checkConnectionBudget(db, config, config.workers, log)
   await db.destroy()
-  const checkpoints = isPostgresUrl(config.databaseUrl) ? undefined : startWalCheckpoints(config.databaseUrl)
+  const sqlite = !isPostgresUrl(config.databaseUrl)
+  const checkpoints = sqlite ? startWalCheckpoints(config.databaseUrl) : undefined
+  const turns = sqlite ? await (await import('./db/write-turns.ts')).startWriteTurns() : undefined
 
   const roles = new Map<Worker, 'jobs' | 'requests'>()
   const listened = new Set<Worker>()
   let closing = false
-  const start = (role: 'jobs' | 'requests') => roles.set(cluster.fork({ [ROLE]: role }), role)
+  const start = (role: 'jobs' | 'requests') =>
+    roles.set(cluster.fork({ [ROLE]: role, ...(turns ? { [WRITE_TURNS]: turns.socketPath } : {}) }), role)
 
   cluster.on('listening', (w) => listened.add(w))
   cluster.on('exit', (w, code, signal) => {

@@ -23,11 +23,12 @@ const clients = Math.max(4, Number(process.env.BENCH_CLIENTS ?? 4))
 /**
  * A worker's code is optimised only after some thousands of requests. Spread over fifteen workers, a
  * one-second warm-up left most of it unoptimised, and the load measured the compiler rather than the
- * writes; each worker gets a second of its own.
+ * writes. So every server first takes each write for a second per worker, unmeasured.
  */
 const warmupFor = (workers: number) => Math.max(warmup, workers)
-/** users with a session per load of a one-off write, for about 9,000 a second; a run that needs more says RAN OUT */
-const freshUsers = (workers: number) => Number(process.env.BENCH_WRITE_USERS ?? Math.ceil((warmupFor(workers) + duration) * 9_000))
+/** users with a session for `seconds` of a one-off write, at about 6,000 a second per worker up to four; a load that needs more says RAN OUT */
+const freshUsers = (seconds: number, workers: number) =>
+  Number(process.env.BENCH_WRITE_USERS ?? Math.ceil(seconds * 6_000 * Math.min(workers, 4)))
 const ORDER_USERS = 5_000
 const BATCH = 500
 const pgUrl = process.env.BENCH_POSTGRES_URL ?? process.env.TEST_DATABASE_URL
@@ -89,8 +90,7 @@ async function makeUsers(p: Prepared, count: number, extra: 'reads' | 'orders' |
   return out
 }
 
-async function requestsFor(p: Prepared, action: Action, workers: number): Promise<{ path: string; requests: ListRequest[] }> {
-  const fresh = freshUsers(workers)
+async function requestsFor(p: Prepared, action: Action, fresh: number): Promise<{ path: string; requests: ListRequest[] }> {
   const form = { 'content-type': 'application/x-www-form-urlencoded' }
   if (action === 'sign') {
     const users = await makeUsers(p, fresh, 'none')
@@ -166,20 +166,30 @@ async function runDatabase(ctx: BenchContext, label: string, url: string, counts
   const got = new Map<string, ListLoadResult>()
   try {
     for (const workers of counts) {
-      const loads = new Map<Action, { path: string; requests: ListRequest[] }>()
-      for (const a of ACTIONS) loads.set(a, await requestsFor(p, a, workers ?? cores))
+      const n = workers ?? cores
+      type Load = { path: string; requests: ListRequest[] }
+      const warm = new Map<Action, Load>()
+      const loads = new Map<Action, Load>()
+      for (const a of ACTIONS) {
+        warm.set(a, await requestsFor(p, a, freshUsers(warmupFor(n), n)))
+        loads.set(a, await requestsFor(p, a, freshUsers(warmup + duration, n)))
+      }
       const server = await startServer(url, workers)
       try {
         for (const a of ACTIONS) {
+          const { path: p0, requests } = warm.get(a)!
+          await listLoad(`${server.url}${p0}`, requests, { clients, connections, duration: warmupFor(n), warmup: 0, serverPid: server.pid })
+        }
+        for (const a of ACTIONS) {
           const { path: p0, requests } = loads.get(a)!
-          const r = await listLoad(`${server.url}${p0}`, requests, { clients, connections, duration, warmup: warmupFor(server.workers), serverPid: server.pid })
+          const r = await listLoad(`${server.url}${p0}`, requests, { clients, connections, duration, warmup, serverPid: server.pid })
           got.set(`${server.workers} ${a}`, r)
           const wal = url.startsWith('file:') ? `, write-ahead log ${(fs.statSync(`${url.slice('file:'.length)}-wal`).size / 1048576).toFixed(0)} MiB` : ''
           printRow(
             `writes: ${label} ${server.workers === 1 ? 'WORKERS=1' : `${server.workers} workers`} ${TITLE[a]}`,
             r,
             server.workers === 1 ? '' : targets(server.workers),
-            `${wal}, ${warmupFor(server.workers)} s warm-up`,
+            `${wal}, after ${ACTIONS.length}×${warmupFor(n)} s of warm-up`,
           )
         }
       } finally {

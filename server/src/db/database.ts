@@ -22,6 +22,7 @@ import {
   type Transaction,
 } from 'kysely'
 import type { Database } from './schema.ts'
+import type { WriteTurns } from './write-turns.ts'
 import { migrationsDir, repoRoot } from '../paths.ts'
 
 export type Db = Kysely<Database>
@@ -94,19 +95,23 @@ const isBusy = (err: unknown) => (err as { code?: unknown } | null)?.code === 'S
  * It waits for the lock here rather than in SQLite's busy handler, which sleeps the whole process
  * (1, 2, 5 … 100 ms a try) with every other request it holds: with a dozen processes writing, most
  * of them slept while the lock stood free, and a write waited half a second. Here a process keeps
- * serving while it waits, and tries again every millisecond.
+ * serving while it waits, and tries again every millisecond. In a cluster it first waits for its turn
+ * (`turns`), so the lock is mostly free when it asks; the tries remain for the other processes on the
+ * file, such as the operator's tools.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
   readonly #connection: SqliteConnection
   readonly #db: SQLite.Database
   readonly #begin: SQLite.Statement
   readonly #busyTimeoutMs: number
-  constructor(config: SqliteDialectConfig & { database: SQLite.Database }, busyTimeoutMs: number) {
+  readonly #turns: WriteTurns | undefined
+  constructor(config: SqliteConfig) {
     super(config)
     this.#connection = new SqliteConnection(config.database)
     this.#db = config.database
     this.#begin = config.database.prepare('begin immediate')
-    this.#busyTimeoutMs = busyTimeoutMs
+    this.#busyTimeoutMs = config.busyTimeoutMs
+    this.#turns = config.turns
   }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
@@ -116,6 +121,7 @@ class ImmediateSqliteDriver extends SqliteDriver {
 
   override async beginTransaction(): Promise<void> {
     const deadline = performance.now() + this.#busyTimeoutMs
+    if (this.#turns && !(await this.#turns.take(deadline))) throw noTurnInTime()
     // a pragma takes effect as it is prepared, so it cannot be kept prepared
     this.#db.pragma('busy_timeout = 0')
     try {
@@ -128,22 +134,41 @@ class ImmediateSqliteDriver extends SqliteDriver {
         }
         await new Promise((r) => setTimeout(r, 1))
       }
+    } catch (err) {
+      this.#turns?.give()
+      throw err
     } finally {
       this.#db.pragma(`busy_timeout = ${Math.trunc(this.#busyTimeoutMs)}`)
     }
   }
+
+  // after a commit, a rollback, or a statement whose failure ended the transaction
+  override async releaseConnection(): Promise<void> {
+    if (!this.#db.inTransaction) this.#turns?.give()
+    await super.releaseConnection()
+  }
+
+  override async destroy(): Promise<void> {
+    this.#turns?.close()
+    await super.destroy()
+  }
 }
 
+/** Answered as busy, like SQLite's own time-out. */
+function noTurnInTime(): Error {
+  return Object.assign(new Error('no turn to write came in time'), { code: 'SQLITE_BUSY' })
+}
+
+type SqliteConfig = SqliteDialectConfig & { database: SQLite.Database; busyTimeoutMs: number; turns?: WriteTurns }
+
 class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig & { database: SQLite.Database }
-  readonly #busyTimeoutMs: number
-  constructor(config: SqliteDialectConfig & { database: SQLite.Database }, busyTimeoutMs: number) {
+  readonly #config: SqliteConfig
+  constructor(config: SqliteConfig) {
     super(config)
     this.#config = config
-    this.#busyTimeoutMs = busyTimeoutMs
   }
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config, this.#busyTimeoutMs)
+    return new ImmediateSqliteDriver(this.#config)
   }
 }
 
@@ -154,9 +179,13 @@ export const POOL_WAIT_MS = 5000
  * `poolSize`: PostgreSQL connections this process may hold (SQLite has one); `waitMs`: how long a
  * query may wait for one of them. `busyTimeoutMs`: how long a SQLite write waits for another
  * process's transaction (tests shorten it). `checkpoints: false`: the SQLite connection leaves the
- * write-ahead log to another process's `startWalCheckpoints`.
+ * write-ahead log to another process's `startWalCheckpoints`. `turns`: the cluster's order of SQLite
+ * writers (`connectWriteTurns`).
  */
-export function openDatabase(url: string, opts: { poolSize?: number; waitMs?: number; busyTimeoutMs?: number; checkpoints?: boolean } = {}): Db {
+export function openDatabase(
+  url: string,
+  opts: { poolSize?: number; waitMs?: number; busyTimeoutMs?: number; checkpoints?: boolean; turns?: WriteTurns } = {},
+): Db {
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({
       connectionString: url,
@@ -177,7 +206,7 @@ export function openDatabase(url: string, opts: { poolSize?: number; waitMs?: nu
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('synchronous = NORMAL')
   if (opts.checkpoints === false) sqlite.pragma('wal_autocheckpoint = 0')
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }, busyTimeoutMs) })
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite, busyTimeoutMs, turns: opts.turns }) })
 }
 
 const CHECKPOINT_EVERY_MS = 250
