@@ -165,15 +165,20 @@ async function runDatabase(ctx: BenchContext, label: string, url: string, counts
   const p = await prepare(ctx, url)
   const got = new Map<string, ListLoadResult>()
   try {
+    // every run's users are made before the first server starts, so that each one meets tables of one size
+    type Load = { path: string; requests: ListRequest[] }
+    const plans: Array<{ workers: number | undefined; n: number; warm: Map<Action, Load>; loads: Map<Action, Load> }> = []
     for (const workers of counts) {
       const n = workers ?? cores
-      type Load = { path: string; requests: ListRequest[] }
       const warm = new Map<Action, Load>()
       const loads = new Map<Action, Load>()
       for (const a of ACTIONS) {
         warm.set(a, await requestsFor(p, a, freshUsers(warmupFor(n), n)))
         loads.set(a, await requestsFor(p, a, freshUsers(warmup + duration, n)))
       }
+      plans.push({ workers, n, warm, loads })
+    }
+    for (const { workers, n, warm, loads } of plans) {
       const server = await startServer(url, workers)
       try {
         for (const a of ACTIONS) {
