@@ -80,7 +80,13 @@ async function runPrimary(config: Config): Promise<void> {
   await db.destroy()
   const sqlite = !isPostgresUrl(config.databaseUrl)
   const checkpoints = sqlite ? startWalCheckpoints(config.databaseUrl) : undefined
-  const turns = sqlite ? await (await import('./db/write-turns.ts')).startWriteTurns() : undefined
+  const turns = sqlite
+    ? await (await import('./db/write-turns.ts')).startWriteTurns().catch((err: unknown) => {
+        // the workers still write, each waiting on SQLite's lock as it comes free
+        log.warn({ err }, 'no socket for the turns to write; SQLite writers will not take turns')
+        return undefined
+      })
+    : undefined
 
   const roles = new Map<Worker, 'jobs' | 'requests'>()
   const listened = new Set<Worker>()
