@@ -2,8 +2,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import SQLite from 'better-sqlite3'
 import { sql } from 'kysely'
-import { migrate, openDatabase, type Db } from '../src/db/database.ts'
+import { migrate, openDatabase, sqlitePath, type Db } from '../src/db/database.ts'
 import { connectWriteTurns, startWriteTurns, type WriteTurns } from '../src/db/write-turns.ts'
 
 const far = () => performance.now() + 5_000
@@ -79,10 +80,11 @@ describe.skipIf(process.env.TEST_DATABASE_URL)('SQLite transactions taking turns
   let dir: string
   let service: Awaited<ReturnType<typeof startWriteTurns>>
   let dbs: Db[]
+  let url: string
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-turns-db-'))
     service = await startWriteTurns(path.join(dir, 'turns.sock'))
-    const url = `file:${path.join(dir, 'test.db')}`
+    url = `file:${path.join(dir, 'test.db')}`
     const first = openDatabase(url)
     await migrate(first)
     await first.destroy()
@@ -118,6 +120,22 @@ describe.skipIf(process.env.TEST_DATABASE_URL)('SQLite transactions taking turns
       await end(a)
       // had a kept the turn, b would be refused as busy once its two seconds had gone
       await expect(b.transaction().execute(async (trx) => (await sql<{ one: number }>`select 1 as one`.execute(trx)).rows[0]!.one), how).resolves.toBe(1)
+    }
+  })
+
+  it('give the turn back when a transaction could not begin', async () => {
+    const [, b] = dbs as [Db, Db]
+    // an operator's tool holds SQLite's lock past the first worker's patience
+    const tool = new SQLite(sqlitePath(url))
+    const impatient = openDatabase(url, { busyTimeoutMs: 50, turns: connectWriteTurns(service.socketPath) })
+    try {
+      tool.exec('begin immediate')
+      await expect(impatient.transaction().execute((trx) => sql`select 1`.execute(trx))).rejects.toMatchObject({ code: 'SQLITE_BUSY' })
+      tool.exec('rollback')
+      await expect(b.transaction().execute(async (trx) => (await sql<{ one: number }>`select 1 as one`.execute(trx)).rows[0]!.one)).resolves.toBe(1)
+    } finally {
+      tool.close()
+      await impatient.destroy()
     }
   })
 })

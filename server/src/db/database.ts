@@ -134,15 +134,12 @@ class ImmediateSqliteDriver extends SqliteDriver {
         }
         await new Promise((r) => setTimeout(r, 1))
       }
-    } catch (err) {
-      this.#turns?.give()
-      throw err
     } finally {
       this.#db.pragma(`busy_timeout = ${Math.trunc(this.#busyTimeoutMs)}`)
     }
   }
 
-  // after a commit, a rollback, or a statement whose failure ended the transaction
+  // after a commit, a rollback, a statement whose failure ended the transaction, or a begin that failed
   override async releaseConnection(): Promise<void> {
     if (!this.#db.inTransaction) this.#turns?.give()
     await super.releaseConnection()
